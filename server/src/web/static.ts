@@ -1,0 +1,34 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/** Paths owned by the backend's own calls; everything else that is not a file is the app. */
+const API_PREFIXES = ['/rest/', '/functions/', '/storage/', '/realtime/', '/v6/', '/healthz'];
+
+/**
+ * Serves the app's web build from the same origin as the backend. Unknown paths such as
+ * `/join/CODE` and `/join.html` answer with the app, which reads the code from the address.
+ */
+export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
+  const index = path.join(webDir, 'index.html');
+  if (!webDir || !fs.existsSync(index)) return;
+  await app.register(fastifyStatic, {
+    root: webDir,
+    index: ['index.html'],
+    wildcard: true,
+    setHeaders(res, filePath) {
+      if (filePath.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
+      // Bundles carry a content hash in their name; the page itself must always be fresh.
+      res.setHeader('Cache-Control', filePath.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable');
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '/';
+    if (request.method !== 'GET' || API_PREFIXES.some((prefix) => url.startsWith(prefix))) {
+      return reply.code(404).send({ error: 'not found' });
+    }
+    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+  });
+}
