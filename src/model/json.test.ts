@@ -1,0 +1,50 @@
+import { compactTrip, writeTrip } from './json';
+import type { Trip } from './trip';
+
+const base: Trip = {
+  id: 't',
+  name: 'Trip',
+  destination: '',
+  mode: 'split',
+  myMemberId: 'a',
+  members: [{ id: 'a', name: 'A', isLeader: true, participation: undefined }],
+  budget: [],
+  contributions: [],
+  expenses: [],
+  status: 'active',
+  createdAt: 1,
+  updatedAt: 2,
+};
+
+describe('the trip JSON writer', () => {
+  it('leaves out empty lists and maps that are absent when empty', () => {
+    const json = JSON.parse(
+      writeTrip({ ...base, audit: [], trash: [], gone: [], dropped: [], plan: [], chat: [], locs: {} }),
+    );
+    for (const key of ['audit', 'trash', 'gone', 'dropped', 'plan', 'chat', 'locs']) expect(json).not.toHaveProperty(key);
+  });
+
+  it('keeps the lists a trip always has, even when empty, and the destination text', () => {
+    const json = JSON.parse(writeTrip(base));
+    expect(json).toMatchObject({ destination: '', budget: [], contributions: [], expenses: [] });
+  });
+
+  it('drops undefined fields and empty expense notes and participant lists', () => {
+    const trip = compactTrip({
+      ...base,
+      settledAt: undefined,
+      expenses: [{ id: 'e', label: 'x', amount: 1, at: 1, note: '  ', participants: [], fx: undefined }],
+      trash: [{ id: 'd', label: 'y', amount: 2, at: 1, note: '', deletedAt: 3, deletedBy: 'a' }],
+    });
+    expect(Object.keys(trip)).not.toContain('settledAt');
+    expect(trip.expenses[0]).toEqual({ id: 'e', label: 'x', amount: 1, at: 1 });
+    expect(trip.trash![0]).toEqual({ id: 'd', label: 'y', amount: 2, at: 1, deletedAt: 3, deletedBy: 'a' });
+    expect(Object.keys(trip.members[0]!)).not.toContain('participation');
+  });
+
+  it('keeps non-empty optional lists as they are', () => {
+    const trip = compactTrip({ ...base, gone: ['x'], expenses: [{ id: 'e', label: 'x', amount: 1, at: 1, participants: ['a'] }] });
+    expect(trip.gone).toEqual(['x']);
+    expect(trip.expenses[0]!.participants).toEqual(['a']);
+  });
+});

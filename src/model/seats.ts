@@ -1,0 +1,26 @@
+import type { Member, Trip } from './trip';
+
+/**
+ * The member id this phone should use. A shared trip keeps a stale id (the phone's seat was
+ * removed, so it stays not a member); a trip only on this phone falls back to its leader.
+ */
+export function ownMemberId(trip: Pick<Trip, 'myMemberId' | 'members' | 'code'>): string {
+  const members = trip.members ?? [];
+  const stored = typeof trip.myMemberId === 'string' ? trip.myMemberId : '';
+  if (stored && members.some((m) => m.id === stored)) return stored;
+  if (trip.code) return stored;
+  return (members.find((m) => m.isLeader) ?? members[0])?.id ?? '';
+}
+
+/** Whether a joining phone may not pick this seat. */
+export function seatTaken(member: Member, userId?: string): boolean {
+  if (userId && member.userId === userId) return false;
+  return member.isLeader || member.claimedAt !== undefined || member.userId !== undefined;
+}
+
+/** True when a user is signed in and this phone's own seat is linked to a different account. */
+export function seatHeldByOther(trip: Trip, userId?: string): boolean {
+  if (!userId) return false;
+  const mine = trip.members.find((m) => m.id === trip.myMemberId);
+  return mine?.userId !== undefined && mine.userId !== userId;
+}

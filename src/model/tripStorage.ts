@@ -1,0 +1,156 @@
+import { kv } from '#/platform/kv';
+
+import { writeTrips } from './json';
+import { sampleTrips } from './samples';
+import { ownMemberId } from './seats';
+import type { Trip } from './trip';
+
+export const TRIPS_KEY = 'kuvessa:trips:v3';
+export const SEEDED_KEY = 'kuvessa:seeded:v3';
+/** Where a stored list that could not be read in full is kept before anything writes over it. */
+export const UNREADABLE_KEY = 'kuvessa:trips:v3:unreadable';
+
+export interface LoadedList {
+  trips: Trip[];
+  /**
+   * False when the stored list could not be read (or could not be set aside): this run then
+   * never writes the list, so whatever is stored survives for the next start.
+   */
+  writable: boolean;
+}
+
+const READ_ATTEMPTS = 4;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function list<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/**
+ * Brings one stored record up to the current shape: a record without `mode` is a pot trip, one
+ * without `updatedAt` takes its `createdAt`, and the phone's own seat is repaired. Anything that
+ * is not a record with a text id is not a trip and gives null.
+ */
+export function normalizeTrip(raw: unknown): Trip | null {
+  if (!isRecord(raw) || typeof raw.id !== 'string') return null;
+  const record = raw as unknown as Trip;
+  const createdAt = typeof record.createdAt === 'number' ? record.createdAt : 0;
+  const trip: Trip = {
+    ...record,
+    name: typeof record.name === 'string' ? record.name : '',
+    destination: typeof record.destination === 'string' ? record.destination : '',
+    mode: record.mode === 'split' ? 'split' : 'pot',
+    members: list(record.members),
+    budget: list(record.budget),
+    contributions: list(record.contributions),
+    expenses: list(record.expenses),
+    status: record.status === 'settled' ? 'settled' : 'active',
+    createdAt,
+    updatedAt: typeof record.updatedAt === 'number' ? record.updatedAt : createdAt,
+  };
+  trip.myMemberId = ownMemberId(trip);
+  return trip;
+}
+
+/** Parses the stored text; null when it is not a JSON array. `lossy` when entries were not trips. */
+export function parseTripList(text: string): { trips: Trip[]; lossy: boolean } | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed)) return null;
+  const trips = parsed.map(normalizeTrip).filter((trip): trip is Trip => trip !== null);
+  return { trips, lossy: trips.length !== parsed.length };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Reads a key, trying again a few times; throws when every attempt failed. */
+async function readWithRetry(key: string): Promise<string | null> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await kv.get(key);
+    } catch (error) {
+      if (attempt >= READ_ATTEMPTS) throw error;
+      await pause(50 * attempt);
+    }
+  }
+}
+
+async function setAside(text: string): Promise<boolean> {
+  try {
+    await kv.set(UNREADABLE_KEY, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Loads the phone's trips. Only a key that was read and found missing counts as "no list"; a read
+ * that keeps failing leaves the stored list alone for this run, and a text that does not parse is
+ * copied aside before the list may be written again.
+ */
+export async function loadTripList(now: number = Date.now()): Promise<LoadedList> {
+  let text: string | null;
+  try {
+    text = await readWithRetry(TRIPS_KEY);
+  } catch {
+    return { trips: [], writable: false };
+  }
+
+  if (text !== null) {
+    const parsed = parseTripList(text);
+    if (parsed && !parsed.lossy) return { trips: parsed.trips, writable: true };
+    if (!(await setAside(text))) return { trips: parsed?.trips ?? [], writable: false };
+    if (parsed) return { trips: parsed.trips, writable: true };
+  }
+
+  let seeded: string | null = null;
+  try {
+    seeded = await kv.get(SEEDED_KEY);
+  } catch {
+    seeded = null;
+  }
+  if (seeded === '1') return { trips: [], writable: true };
+
+  const trips = sampleTrips(now);
+  try {
+    await kv.set(TRIPS_KEY, writeTrips(trips));
+    await kv.set(SEEDED_KEY, '1');
+  } catch {
+    // The next change writes the whole list again.
+  }
+  return { trips, writable: true };
+}
+
+/**
+ * Writes the whole list after every change, one write at a time; when changes come faster than
+ * the store writes, only the newest list is written next.
+ */
+export function createListWriter(): (trips: readonly Trip[]) => Promise<void> {
+  let pending: readonly Trip[] | null = null;
+  let running: Promise<void> | null = null;
+  const drain = async () => {
+    while (pending) {
+      const next = pending;
+      pending = null;
+      try {
+        await kv.set(TRIPS_KEY, writeTrips(next));
+      } catch {
+        // A failed write leaves the previous stored value; the next change writes again.
+      }
+    }
+    running = null;
+  };
+  return (trips) => {
+    pending = trips;
+    running ??= drain();
+    return running;
+  };
+}
