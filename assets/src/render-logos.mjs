@@ -1,0 +1,23 @@
+// Renders the logo drawing into the two PNGs the app ships (run by hand after changing the drawing).
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const template = fs.readFileSync(path.join(here, 'logo.svg.tmpl'), 'utf8');
+const variants = {
+  'logo-on-dark.png': { GOLD: '#D9AC53', TEAL: '#3AA08F' },
+  'logo-on-light.png': { GOLD: '#86641F', TEAL: '#1B7669' },
+  'icon.png': { GOLD: '#D9AC53', TEAL: '#3AA08F', BG: '#0E181A' },
+};
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || 'chromium' });
+const page = await browser.newPage({ viewport: { width: 512, height: 512 } });
+for (const [file, colours] of Object.entries(variants)) {
+  const svg = template.replace(/GOLD|TEAL/g, (name) => colours[name]);
+  const bg = colours.BG ? `background:${colours.BG}` : 'background:transparent';
+  await page.setContent(`<html><body style="margin:0;${bg}">${svg}</body></html>`);
+  await page.screenshot({ path: path.join(here, '..', file), omitBackground: !colours.BG });
+}
+await browser.close();

@@ -1,0 +1,70 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BACKDROP, C, R } from '../theme';
+import { useTheme } from '../ThemeProvider';
+
+import { useKeyboardHeight } from './useKeyboardHeight';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** A panel that slides up from the bottom over a translucent backdrop. */
+export function Sheet({ visible, onClose, children, testID }: { visible: boolean; onClose: () => void; children?: ReactNode; testID?: string }) {
+  useTheme();
+  const keyboard = useKeyboardHeight();
+  const insets = useSafeAreaInsets();
+  const [mounted, setMounted] = useState(visible);
+  const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
+  // Opening mounts the panel at once; closing unmounts it when the slide-out has finished.
+  if (visible && !mounted) setMounted(true);
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? 240 : 180,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+  }, [visible, progress]);
+
+  if (!mounted) return null;
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.fill}>
+        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP, opacity: progress }]}>
+          <Pressable style={styles.fill} onPress={onClose} accessibilityRole="button" testID="sheet-backdrop" />
+        </Animated.View>
+        <Animated.View
+          testID={testID}
+          style={[
+            styles.panel,
+            {
+              backgroundColor: C.bgTop,
+              borderColor: C.line,
+              paddingBottom: (keyboard > 0 ? keyboard + 16 : 0) + Math.max(insets.bottom, 16),
+              transform: [{ translateY }],
+            },
+          ]}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  panel: {
+    borderTopStartRadius: R.xl,
+    borderTopEndRadius: R.xl,
+    borderTopWidth: 1,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    maxHeight: '92%',
+  },
+});

@@ -1,0 +1,11 @@
+export { Avatar, initials } from './Avatar';
+export { Bar } from './Bar';
+export { Button, buttonColours, type ButtonKind, type ButtonProps } from './Button';
+export { Card } from './Card';
+export { BackChevron, ForwardChevron } from './Chevrons';
+export { Field, type FieldProps } from './Field';
+export { clamp01, gaugeBand, gaugeColour, type GaugeBand } from './gauge';
+export { Logo } from './Logo';
+export { PotGauge } from './PotGauge';
+export { Sheet } from './Sheet';
+export { useKeyboardHeight } from './useKeyboardHeight';
