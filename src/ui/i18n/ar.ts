@@ -79,7 +79,7 @@ export const ar: Record<TextKey, string> = {
   introSkip: "تخطّي",
   introNext: "التالي",
   introGo: "يلّا نبدأ",
-  intro1Title: "هلا بك في زلكورا",
+  intro1Title: "حيّاك في زلكورا",
   intro1Body: "خطّطوا الرحلة، رتّبوا الفلوس، وسولفوا ويّا ربعكم — كله في مكان واحد.",
   intro2Title: "نوعين من المجموعات",
   intro2Pot: "صندوق واحد يتموّل من البداية. القائد يصرف منه والكل يشوف كل درهم.",
@@ -121,7 +121,7 @@ export const ar: Record<TextKey, string> = {
   sugOthers: "أخرى",
   // Pot trip screen
   addDatesForPace: "⏱ أضف تواريخ الرحلة عشان تشوف معدّل صرفكم اليومي",
-  ofCollected: "من أصل {x} محصّلة",
+  ofCollected: "من أصل {x} انجمعت",
   refill: "تعبئة",
   settleUp: "تسوية الحساب",
   noActivity: "ما انصرف شي للحين. الصندوق مليان.",
@@ -141,7 +141,7 @@ export const ar: Record<TextKey, string> = {
   leaveQ: "تبي تطلع من هالرحلة؟",
   leaveBody: "بتنشال من الأعضاء، وطلبات الدفع اللي عليك بتنلغى.",
   cantLeaveTitle: "ما تقدر تطلع للحين",
-  cantLeaveBody: "فلوسك للحين في الصندوق. اطلب من القائد يسوّي التسوية أول.",
+  cantLeaveBody: "فلوسك للحين في الصندوق. اطلب من القائد يسوّي تسوية الحساب أول.",
   invite: "دعوة",
   exportPdf: "تصدير التقرير (PDF)",
   reportWord: "تقرير الرحلة",
@@ -402,7 +402,7 @@ export const ar: Record<TextKey, string> = {
   importPrivacy: "الملف ينقرا مرة وحدة عشان نبني الخطة وما ينحفظ. أرقام الحجوزات وبيانات الدفع ما ناخذها.",
   // Assistant
   assistantSub: "رفيقك في السفر — اسألني أي شي",
-  assistantHello: "أهلين! أنا زلكورا 👋 اسألني أي شي — وين تسافر، شو تاكل، كيف يشتغل التطبيق — أو قول لي عن مشكلة وأوصلها للفريق.",
+  assistantHello: "أهلاً! أنا زلكورا 👋 اسألني أي شي — وين تسافر، شو تاكل، كيف يشتغل التطبيق — أو قول لي عن مشكلة وأوصلها للفريق.",
   assistantOffline: "ما قدرت أوصل لمخّي الحين — تأكد من الاتصال وجرّب مرة ثانية 🙏",
   // Location tab
   dirHint: "اضغط على عضو عشان تشوف طريق المشي له",
@@ -494,7 +494,7 @@ export const ar: Record<TextKey, string> = {
   haveCode: "عندك كود؟ اكتبه",
   contactUs: "تواصل معنا",
   contactBody: "قول لنا شو تحتاج — توصل على طول للي سوّى التطبيق.",
-  contactSent: "وصلت. شكراً!",
+  contactSent: "انرسلت. شكراً!",
   yourMessage: "رسالتك…",
   closeAccount: "إغلاق حسابك",
   closeAccountQ: "تبي تقفل حسابك؟",
@@ -511,7 +511,7 @@ export const ar: Record<TextKey, string> = {
   privacyTitle: "الخصوصية والبيانات",
   privacyPolicy: "سياسة الخصوصية والشروط",
   privacyBody: "رحلاتك تتشفّر على تلفونك بكود الدعوة قبل ما تتزامن — سيرفراتنا ما فيها إلا بيانات مشفّرة ما يفتحها إلا مجموعتك. تقدر تصدّر أي رحلة PDF/CSV من تبويب المال. وإذا قفلت حسابك من تحت، تنحذف بيانات حسابك.",
-  poweredBy: "مسوّى بـ ❤️ للمجموعات اللي تسافر سوا",
+  poweredBy: "مسوّى بحب ❤️ للمجموعات اللي تسافر سوا",
   // Labels handed to the photo picker
   notifPrimeTitle: "تبي تكون في الصورة؟",
   notifPrimeBody: "زلكورا يقدر ينبّهك لما أحد في مجموعتك يصرف، أو يدفع للصندوق، أو يطلب تعبئة. تقدر تغيّر هذا بعدين من إعدادات التلفون.",
