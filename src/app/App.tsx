@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { AuthProvider } from '#/account/AuthProvider';
 import { TripsProvider } from '#/model/TripsProvider';
 import { SyncWatcher } from '#/sync/SyncWatcher';
+import { AlertHost } from '#/ui/AlertHost';
 import { LanguageProvider, useI18n } from '#/ui/i18n';
 import { C, ThemeProvider, useTheme } from '#/ui/theme';
 
@@ -41,6 +42,7 @@ function AppShell() {
         <SyncWatcher />
         <StatusBar style={navigation.splash || dark ? 'light' : 'dark'} />
       </SafeAreaView>
+      <AlertHost />
       {navigation.splash && <AnimatedSplash onDone={navigation.hideSplash} />}
     </View>
   );

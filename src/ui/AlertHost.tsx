@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { answerAlert, subscribeAlerts, type AlertButton, type PendingAlert } from '#/platform/alert';
+
+import { useI18n } from './i18n';
+import { Button, type ButtonKind } from './kit';
+import { textStart } from './rtl';
+import { BACKDROP, C, R, useTheme } from './theme';
+
+function kindOf(button: AlertButton): ButtonKind {
+  if (button.style === 'destructive') return 'danger';
+  if (button.style === 'cancel') return 'ghost';
+  return 'primary';
+}
+
+/** Draws the alerts of platforms that have no alert of their own; elsewhere it draws nothing. */
+export function AlertHost() {
+  useTheme();
+  const { rtl } = useI18n();
+  const [alert, setAlert] = useState<PendingAlert | null>(null);
+  useEffect(() => subscribeAlerts(setAlert), []);
+  if (!alert) return null;
+  const cancel = alert.buttons.find((button) => button.style === 'cancel') ?? null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID="alert">
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => answerAlert(cancel)} accessibilityLabel={cancel?.text} />
+      <View style={[styles.panel, { backgroundColor: C.bgTop, borderColor: C.line }]} accessibilityRole="alert">
+        <Text style={[styles.title, textStart(rtl), { color: C.text }]}>{alert.title}</Text>
+        {!!alert.message && <Text style={[styles.body, textStart(rtl), { color: C.sub }]}>{alert.message}</Text>}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, i) => (
+            <Button key={i} label={button.text} kind={kindOf(button)} onPress={() => answerAlert(button)} style={styles.button} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center', padding: 24, zIndex: 50 },
+  panel: { width: '100%', maxWidth: 360, borderRadius: R.lg, borderWidth: 1, padding: 20, gap: 10 },
+  title: { fontSize: 18, fontWeight: '700' },
+  body: { fontSize: 15, lineHeight: 21 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10, marginTop: 8 },
+  button: { minWidth: 96 },
+});
