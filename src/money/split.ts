@@ -22,9 +22,8 @@ export interface Transfer {
 interface Roster {
   ids: string[];
   joinedAt: (number | undefined)[];
+  /** Each id's first place in `members`. */
   index: Map<string, number>;
-  /** False only for a record that lists one member id twice. */
-  unique: boolean;
 }
 
 function rosterOf(trip: Trip): Roster {
@@ -33,7 +32,7 @@ function rosterOf(trip: Trip): Roster {
   ids.forEach((id, i) => {
     if (!index.has(id)) index.set(id, i);
   });
-  return { ids, joinedAt: trip.members.map((m) => m.joinedAt), index, unique: index.size === ids.length };
+  return { ids, joinedAt: trip.members.map((m) => m.joinedAt), index };
 }
 
 function present(roster: Roster, at: number): string[] {
