@@ -13,7 +13,7 @@ export interface AppDeps {
 }
 
 export async function buildApp({ config, logRequests = true }: AppDeps): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, disableRequestLogging: true, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   if (logRequests) {
     app.addHook('onResponse', async (request, reply) => {
       const route = request.routeOptions.url ?? 'unmatched';

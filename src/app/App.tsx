@@ -1,20 +1,47 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 
+import { AuthProvider } from '#/account/AuthProvider';
+import { TripsProvider } from '#/model/TripsProvider';
+import { SyncWatcher } from '#/sync/SyncWatcher';
 import { LanguageProvider, useI18n } from '#/ui/i18n';
+import { C, ThemeProvider, useTheme } from '#/ui/theme';
 
-function Root() {
-  const { t } = useI18n();
+import { AnimatedSplash } from './AnimatedSplash';
+import { CurrentScreen } from './CurrentScreen';
+import { useAppNavigation } from './useAppNavigation';
+
+/** The owners of shared state, outermost first: every screen can reach every owner above it. */
+export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{t('appName')}</Text>
-    </View>
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <LanguageProvider>
+          <AuthProvider>
+            <TripsProvider>
+              <AppShell />
+            </TripsProvider>
+          </AuthProvider>
+        </LanguageProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
   );
 }
 
-export default function App() {
+function AppShell() {
+  const { dark } = useTheme();
+  const { rtl } = useI18n();
+  const navigation = useAppNavigation();
   return (
-    <LanguageProvider>
-      <Root />
-    </LanguageProvider>
+    // The one direction switch of the app: everything inside lays out with start and end.
+    <View style={{ flex: 1, direction: rtl ? 'rtl' : 'ltr', backgroundColor: C.bg }} testID="app-root">
+      <SafeAreaView edges={['top', 'bottom', 'left', 'right']} style={{ flex: 1, backgroundColor: C.bg }}>
+        <CurrentScreen {...navigation} />
+        <SyncWatcher />
+        <StatusBar style={navigation.splash || dark ? 'light' : 'dark'} />
+      </SafeAreaView>
+      {navigation.splash && <AnimatedSplash onDone={navigation.hideSplash} />}
+    </View>
   );
 }

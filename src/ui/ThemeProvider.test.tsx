@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { C, DARK, LIGHT, themed } from './theme';
+import { C, DARK, LIGHT, themed } from './palette';
 import { ThemeProvider, isDark, useTheme } from './ThemeProvider';
 
 it.each([

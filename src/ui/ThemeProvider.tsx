@@ -3,7 +3,7 @@ import { useColorScheme } from 'react-native';
 
 import { kvGetOrNull, kvSetQuietly } from '#/platform/kv';
 
-import { DARK, LIGHT, setDrawingPalette } from './theme';
+import { DARK, LIGHT, setDrawingPalette } from './palette';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

@@ -7,6 +7,13 @@ import type { FastifyInstance } from 'fastify';
 /** Paths owned by the backend's own calls; everything else that is not a file is the app. */
 const API_PREFIXES = ['/rest/', '/functions/', '/storage/', '/realtime/', '/v6/', '/healthz'];
 
+/** Bundles and assets carry a content hash in their names; everything else must stay fresh. */
+function cacheFor(relative: string): string {
+  if (relative.endsWith('.html')) return 'no-cache';
+  if (/^(_expo\/static|assets)\//.test(relative.split(path.sep).join('/'))) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
 /**
  * Serves the app's web build from the same origin as the backend. Unknown paths such as
  * `/join/CODE` and `/join.html` answer with the app, which reads the code from the address.
@@ -18,10 +25,10 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
     root: webDir,
     index: ['index.html'],
     wildcard: true,
+    cacheControl: false,
     setHeaders(res, filePath) {
       if (filePath.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
-      // Bundles carry a content hash in their name; the page itself must always be fresh.
-      res.setHeader('Cache-Control', filePath.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable');
+      res.setHeader('Cache-Control', cacheFor(path.relative(webDir, filePath)));
     },
   });
   app.setNotFoundHandler((request, reply) => {

@@ -1,7 +1,14 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { setNotifyLabels } from '#/account/notifyLabels';
+import { kvGetOrNull, kvSetQuietly } from '#/platform/kv';
+import { setPhotoLabels } from '#/sync/photoLabels';
 
 import type { TextKey } from './en';
-import { translate, type Lang, type TextValues } from './translate';
+import { dictionaryText, translate, type Lang, type TextValues } from './translate';
+
+/** Where the chosen language is kept on the phone: "en" or "ar". */
+export const LANG_KEY = 'kuvessa:lang';
 
 export interface I18n {
   lang: Lang;
@@ -12,9 +19,48 @@ export interface I18n {
 
 const I18nContext = createContext<I18n | null>(null);
 
+/** Gives the dialogs that live outside the screens the texts of the language now in use. */
+function handOverLabels(lang: Lang): void {
+  setPhotoLabels({
+    title: dictionaryText(lang, 'photoSourceQ'),
+    camera: dictionaryText(lang, 'takePhoto'),
+    library: dictionaryText(lang, 'fromLibrary'),
+    cancel: dictionaryText(lang, 'cancel'),
+  });
+  setNotifyLabels({
+    title: dictionaryText(lang, 'notifPrimeTitle'),
+    body: dictionaryText(lang, 'notifPrimeBody'),
+    enable: dictionaryText(lang, 'notifEnable'),
+    later: dictionaryText(lang, 'notifLater'),
+  });
+}
+
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const [lang, setLangState] = useState<Lang>('en');
-  const setLang = useCallback((next: Lang) => setLangState(next), []);
+  // Set once the user picks a language, so a slow read of the stored one cannot undo the pick.
+  const picked = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    void kvGetOrNull(LANG_KEY).then((stored) => {
+      if (!live || picked.current) return;
+      if (stored === 'ar' || stored === 'en') setLangState(stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    handOverLabels(lang);
+  }, [lang]);
+
+  const setLang = useCallback((next: Lang) => {
+    picked.current = true;
+    setLangState(next);
+    void kvSetQuietly(LANG_KEY, next);
+  }, []);
+
   const value = useMemo<I18n>(
     () => ({ lang, rtl: lang === 'ar', setLang, t: (key, values) => translate(lang, key, values) }),
     [lang, setLang],

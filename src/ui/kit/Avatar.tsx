@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { C } from '../theme';
+import { C } from '../palette';
 import { useTheme } from '../ThemeProvider';
 
 /** Upper-case first letters of the first two words; "؟" when the name is blank. */

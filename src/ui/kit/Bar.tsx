@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { C } from '../theme';
+import { C } from '../palette';
 import { useTheme } from '../ThemeProvider';
 
 import { clamp01 } from './gauge';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C, R } from '../theme';
+import { C, R } from '../palette';
 import { useTheme } from '../ThemeProvider';
 
 export type ButtonKind = 'primary' | 'gold' | 'danger' | 'ghost' | 'outline';

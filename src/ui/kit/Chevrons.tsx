@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { C } from '../theme';
+import { C } from '../palette';
 import { useTheme } from '../ThemeProvider';
 
 function Chevron({ pointsLeft, color, size }: { pointsLeft: boolean; color: string; size: number }) {

@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
-import { C, R } from '../theme';
+import { C, R } from '../palette';
 import { useTheme } from '../ThemeProvider';
 
 import { receivedValue, startEcho, typedText, type Echo } from './echoGuard';

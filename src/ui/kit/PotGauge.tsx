@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { C } from '../theme';
+import { C } from '../palette';
 import { useTheme } from '../ThemeProvider';
 
 import { clamp01, gaugeColour } from './gauge';

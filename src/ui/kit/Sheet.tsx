@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BACKDROP, C, R } from '../theme';
+import { BACKDROP, C, R } from '../palette';
 import { useTheme } from '../ThemeProvider';
 
 import { useKeyboardHeight } from './useKeyboardHeight';

@@ -1,4 +1,4 @@
-import { C } from '../theme';
+import { C } from '../palette';
 
 export function clamp01(frac: number): number {
   if (!Number.isFinite(frac)) return 0;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { DARK } from '../theme';
+import { DARK } from '../palette';
 
 import { Avatar, Bar, Button, Field, PotGauge, gaugeBand, initials } from '.';
 

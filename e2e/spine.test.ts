@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newPhone, openAppAtHome, startServer, storedTrips, type Server } from './harness';
+
+describe('the app shell in a browser', () => {
+  let server: Server;
+  let browser: Browser;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('opens on a fresh profile, seeds the two samples and keeps them across a reload', async () => {
+    const { context, page } = await newPhone(browser);
+    await openAppAtHome(page, server.url);
+    const names = (await storedTrips(page)).map((t) => [t.name, t.mode, t.sample]);
+    assert.deepEqual(names, [
+      ['Oman Road Trip', 'pot', true],
+      ['Weekend in Hatta', 'split', true],
+    ]);
+    await page.reload();
+    await page.getByTestId('home').waitFor();
+    assert.deepEqual((await storedTrips(page)).map((t) => t.name), ['Oman Road Trip', 'Weekend in Hatta']);
+    await context.close();
+  });
+
+  it('turns /join/abcd into the pending join code ABCD', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(`${server.url}/join/abcd`);
+    await page.getByTestId('join-code').waitFor();
+    assert.equal((await page.getByTestId('join-code').textContent())?.trim(), 'ABCD');
+    await context.close();
+  });
+
+  it('follows the back rules with the browser back button', async () => {
+    const { context, page } = await newPhone(browser);
+    await openAppAtHome(page, server.url);
+    await page.getByText('Oman Road Trip').click();
+    await page.getByTestId('pot-trip').waitFor();
+    await page.getByRole('button', { name: 'Settle up' }).click();
+    await page.getByTestId('settle').waitFor();
+    await page.goBack();
+    await page.getByTestId('pot-trip').waitFor();
+    await page.goBack();
+    await page.getByTestId('home').waitFor();
+    assert.equal(await page.getByTestId('pot-trip').count(), 0);
+    await context.close();
+  });
+});

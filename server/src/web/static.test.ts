@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { healthRoutes } from '../health/healthz.ts';
+import { webRoutes } from './static.ts';
+
+describe('serving the web app', () => {
+  let app: FastifyInstance;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-web-'));
+  before(async () => {
+    fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+    fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
+    app = Fastify();
+    await app.register(healthRoutes);
+    await webRoutes(app, dir);
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers the app for its own paths', async () => {
+    for (const url of ['/', '/join/ABCD', '/join.html', '/some/deep/path?x=1']) {
+      const res = await app.inject({ url });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(res.headers['content-type'] as string, /^text\/html/);
+      assert.equal(res.body, '<html>app</html>');
+    }
+  });
+
+  it('sends files with their content types', async () => {
+    const wasm = await app.inject({ url: '/assets/sqlite.wasm' });
+    assert.equal(wasm.headers['content-type'], 'application/wasm');
+    const js = await app.inject({ url: '/assets/app.js' });
+    assert.match(js.headers['content-type'] as string, /javascript/);
+    assert.match(js.headers['cache-control'] as string, /immutable/);
+  });
+
+  it('keeps backend paths out of the app fallback and never leaves the folder', async () => {
+    assert.equal((await app.inject({ url: '/rest/v1/nothing' })).statusCode, 404);
+    assert.equal((await app.inject({ method: 'POST', url: '/join/ABCD' })).statusCode, 404);
+    const escape = await app.inject({ url: '/..%2f..%2fetc%2fpasswd' });
+    assert.notEqual(escape.body.includes('root:'), true);
+    assert.deepEqual((await app.inject({ url: '/healthz' })).json(), { ok: true });
+  });
+});

@@ -1,0 +1,32 @@
+import { Alert } from 'react-native';
+
+export interface ConfirmOptions {
+  title: string;
+  body?: string;
+  cancel: string;
+  action: string;
+  /** Draws the action in the destructive style. */
+  destructive?: boolean;
+}
+
+/** A confirmation with a title, a body, a cancel button and one action; true when the action was chosen. */
+export function confirm({ title, body, cancel, action, destructive }: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      title,
+      body,
+      [
+        { text: cancel, style: 'cancel', onPress: () => resolve(false) },
+        { text: action, style: destructive ? 'destructive' : 'default', onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+/** A message with one button. */
+export function notify(title: string, body: string | undefined, ok: string): Promise<void> {
+  return new Promise((resolve) => {
+    Alert.alert(title, body, [{ text: ok, onPress: () => resolve() }], { cancelable: true, onDismiss: () => resolve() });
+  });
+}
