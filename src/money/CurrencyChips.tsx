@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { R, C } from '#/ui/theme';
-import { useTheme } from '#/ui/ThemeProvider';
+import { Chip } from '#/ui/kit';
+import { useTheme } from '#/ui/theme';
 
 import { CURRENCIES, type CurrencyCode } from './currencies';
 
@@ -28,32 +28,19 @@ export function CurrencyChips({ value, onChange, rtl }: CurrencyChipsProps) {
       style={{ direction: rtl ? 'rtl' : 'ltr' }}
       contentContainerStyle={styles.row}
     >
-      {chipOrder(value).map((code) => {
-        const selected = code === value;
-        return (
-          <Pressable
-            key={code}
-            accessibilityRole="button"
-            accessibilityLabel={code}
-            accessibilityState={{ selected }}
-            onPress={() => onChange(code)}
-            style={[
-              styles.chip,
-              selected
-                ? { backgroundColor: C.tealDim, borderColor: C.teal }
-                : { backgroundColor: C.card, borderColor: C.fieldLine },
-            ]}
-          >
-            <Text style={[styles.label, { color: selected ? C.teal : C.text }]}>{selected ? `✓ ${code}` : code}</Text>
-          </Pressable>
-        );
-      })}
+      {chipOrder(value).map((code) => (
+        <Chip
+          key={code}
+          label={code === value ? `✓ ${code}` : code}
+          selected={code === value}
+          onPress={() => onChange(code)}
+          testID={`currency-${code}`}
+        />
+      ))}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, paddingVertical: 2 },
-  chip: { borderWidth: 1, borderRadius: R.md, paddingHorizontal: 14, paddingVertical: 8 },
-  label: { fontSize: 14, fontWeight: '700' },
 });

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card, Field, ForwardChevron } from '#/ui/kit';
-import { C, R } from '#/ui/theme';
-import { useTheme } from '#/ui/ThemeProvider';
+import { textStart } from '#/ui/rtl';
+import { C, R, useTheme } from '#/ui/theme';
 
 import { readAmount } from './amounts';
 import { fxNumber } from './currencies';
@@ -62,7 +62,7 @@ export function ExchangeBox({ code, rtl, label, liveLabel, onPressCode }: Exchan
           testID={`fx-result-${cur}`}
           numberOfLines={1}
           adjustsFontSizeToFit
-          style={[styles.result, { color: C.text, borderColor: C.line, textAlign: rtl ? 'right' : 'left' }]}
+          style={[styles.result, { color: C.text, borderColor: C.line }, textStart(rtl)]}
         >
           {fxNumber(result)}
         </Text>
