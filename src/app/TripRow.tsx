@@ -1,7 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '#/platform/alert';
+import { confirm, notify } from '#/platform/alert';
 import type { Trip } from '#/model/trip';
+import { collected, fmt, remaining, spent } from '#/money';
 import { shortDate } from '#/ui/dates';
 import { useI18n } from '#/ui/i18n';
 import { Avatar, Bar, Card, gaugeColour } from '#/ui/kit';
@@ -9,7 +10,6 @@ import { textStart } from '#/ui/rtl';
 import { C, R, themed, useTheme } from '#/ui/theme';
 
 import { dateTag, kindOf, potFill, tripDays, unreadText } from './homeRules';
-import { collected, fmt, remaining, spent } from './moneySeam';
 import { togglePin } from './pins';
 
 export interface TripRowProps {
@@ -38,10 +38,9 @@ export function TripRow({ trip, pinned, unread, now, onOpen }: TripRowProps) {
   const leader = trip.members.find((member) => member.isLeader);
 
   const askPin = () =>
-    showAlert(trip.name, undefined, [
-      { text: t(pinned ? 'unpinTop' : 'pinTop'), onPress: () => togglePin(trip.id) },
-      { text: t('cancel'), style: 'cancel' },
-    ]);
+    void confirm({ title: trip.name, cancel: t('cancel'), action: t(pinned ? 'unpinTop' : 'pinTop') }).then((yes) => {
+      if (yes) togglePin(trip.id);
+    });
 
   let fill = 0;
   if (!split) fill = potFill(collected(trip), remaining(trip));
@@ -91,7 +90,7 @@ export function TripRow({ trip, pinned, unread, now, onOpen }: TripRowProps) {
 
         {!trip.sample && !trip.code && (
           <Pressable
-            onPress={() => showAlert(t('notBackedUp'), t('notBackedUpBody'), [{ text: t('ok') }])}
+            onPress={() => void notify(t('notBackedUp'), t('notBackedUpBody'), t('ok'))}
             accessibilityRole="button"
             hitSlop={6}
             style={styles.warning}

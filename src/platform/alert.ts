@@ -1,25 +1,46 @@
 import { Alert } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
+export interface ConfirmOptions {
+  title: string;
+  body?: string;
+  cancel: string;
+  action: string;
+  /** Draws the action in the destructive style. */
+  destructive?: boolean;
 }
 
+/** A confirmation with a title, a body, a cancel button and one action; true when the action was chosen. */
+export function confirm({ title, body, cancel, action, destructive }: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      title,
+      body,
+      [
+        { text: cancel, style: 'cancel', onPress: () => resolve(false) },
+        { text: action, style: destructive ? 'destructive' : 'default', onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+/** A message with one button. */
+export function notify(title: string, body: string | undefined, ok: string): Promise<void> {
+  return new Promise((resolve) => {
+    Alert.alert(title, body, [{ text: ok, onPress: () => resolve() }], { cancelable: true, onDismiss: () => resolve() });
+  });
+}
+
+/** An alert waiting to be drawn by the app itself (only where the platform has no alert of its own). */
 export interface PendingAlert {
   title: string;
-  message?: string;
-  buttons: AlertButton[];
+  body?: string;
+  buttons: { text: string; style: 'default' | 'cancel' | 'destructive'; answer: () => void }[];
+  /** Dismissing without a button (the backdrop, the Escape key). */
+  dismiss: () => void;
 }
 
-/** Shows a confirmation or a notice with the phone's own alert. */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
-}
-
-/** Phones draw their alerts themselves, so there is nothing for the app to draw. */
+/** Phones draw their alerts themselves, so the app's alert host has nothing to draw. */
 export function subscribeAlerts(_listener: (alert: PendingAlert | null) => void): () => void {
   return () => {};
 }
-
-export function answerAlert(_button: AlertButton | null): void {}

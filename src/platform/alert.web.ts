@@ -1,10 +1,10 @@
-import type { AlertButton, PendingAlert } from './alert';
+import type { ConfirmOptions, PendingAlert } from './alert';
 
-export type { AlertButton, PendingAlert } from './alert';
+export type { ConfirmOptions, PendingAlert } from './alert';
 
 /**
- * Browsers have no alert with styled, labelled buttons, so alerts queue here and the app's
- * alert host draws the first of them inside the page, in the app's language and direction.
+ * The browser's own dialogs cannot name their buttons or follow the app's language and direction,
+ * so alerts queue here and the app's alert host (`AlertHost`) draws the first of them in the page.
  */
 let queue: PendingAlert[] = [];
 const listeners = new Set<(alert: PendingAlert | null) => void>();
@@ -14,20 +14,49 @@ function tell() {
   listeners.forEach((listener) => listener(first));
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  queue = [...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+function show(make: (close: () => void) => PendingAlert): void {
+  const alert: PendingAlert = make(() => {
+    queue = queue.filter((queued) => queued !== alert);
+    tell();
+  });
+  queue = [...queue, alert];
   tell();
+}
+
+export function confirm({ title, body, cancel, action, destructive }: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    show((close) => {
+      const answer = (chosen: boolean) => () => {
+        close();
+        resolve(chosen);
+      };
+      return {
+        title,
+        body,
+        buttons: [
+          { text: cancel, style: 'cancel', answer: answer(false) },
+          { text: action, style: destructive ? 'destructive' : 'default', answer: answer(true) },
+        ],
+        dismiss: answer(false),
+      };
+    });
+  });
+}
+
+export function notify(title: string, body: string | undefined, ok: string): Promise<void> {
+  return new Promise((resolve) => {
+    show((close) => {
+      const answer = () => {
+        close();
+        resolve();
+      };
+      return { title, body, buttons: [{ text: ok, style: 'default', answer }], dismiss: answer };
+    });
+  });
 }
 
 export function subscribeAlerts(listener: (alert: PendingAlert | null) => void): () => void {
   listeners.add(listener);
   listener(queue[0] ?? null);
   return () => listeners.delete(listener);
-}
-
-/** Closes the alert shown now and runs the chosen button's action (none when dismissed). */
-export function answerAlert(button: AlertButton | null): void {
-  queue = queue.slice(1);
-  tell();
-  button?.onPress?.();
 }

@@ -6,7 +6,7 @@ import { useBackInterceptor } from '#/app/backInterceptor';
 import { uid } from '#/model/ids';
 import type { TripMode } from '#/model/trip';
 import { useTrips } from '#/model/TripsProvider';
-import { showAlert } from '#/platform/alert';
+import { confirm } from '#/platform/alert';
 import { useI18n } from '#/ui/i18n';
 import { Button } from '#/ui/kit';
 import { themed, useTheme } from '#/ui/theme';
@@ -64,10 +64,9 @@ export function NewTripWizard({ initialMode, onCancel, onCreated }: NewTripWizar
 
   const askDiscard = useCallback(() => {
     const { t: text, onCancel: leave } = latest.current;
-    showAlert(text('discardTripQ'), text('discardTripBody'), [
-      { text: text('keepEditing'), style: 'cancel' },
-      { text: text('discard'), style: 'destructive', onPress: leave },
-    ]);
+    void confirm({ title: text('discardTripQ'), body: text('discardTripBody'), cancel: text('keepEditing'), action: text('discard'), destructive: true }).then(
+      (yes) => yes && leave(),
+    );
   }, []);
 
   const cancel = () => (enteredSomething(draft) ? askDiscard() : onCancel());

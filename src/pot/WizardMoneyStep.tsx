@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fmt, readAmount } from '#/app/moneySeam';
+import { fmt, readAmount } from '#/money';
 import { useI18n } from '#/ui/i18n';
-import { Button, Card, Field } from '#/ui/kit';
+import { Button, Card, Chip, Field } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
 
@@ -49,14 +49,10 @@ export function WizardMoneyStep({ rows, total, perMember, namedCount, onRow, onR
         </View>
       ))}
       <View style={ws.chips}>
-        {openSuggestions(rows, t).map((key) => {
-          const hi = key === 'sugTotal';
-          return (
-            <Pressable key={key} onPress={() => onSuggestion(t(key))} accessibilityRole="button" style={[ws.chip, hi && ws.chipHi]} testID={`wizard-chip-${key}`}>
-              <Text style={[ws.chipText, hi && ws.chipTextHi]}>{t(key)}</Text>
-            </Pressable>
-          );
-        })}
+        {openSuggestions(rows, t).map((key) => (
+          // "Total" stands out: a single line for the whole trip is the quickest budget.
+          <Chip key={key} label={t(key)} selected={key === 'sugTotal'} tone="gold" onPress={() => onSuggestion(t(key))} testID={`wizard-chip-${key}`} />
+        ))}
       </View>
       <Button label={`+ ${t('addLine')}`} kind="ghost" onPress={onAdd} testID="wizard-add-line" />
       <Card style={styles.summary} testID="wizard-summary">

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { answerAlert, subscribeAlerts, type AlertButton, type PendingAlert } from '#/platform/alert';
+import { subscribeAlerts, type PendingAlert } from '#/platform/alert';
 
 import { useI18n } from './i18n';
 import { Button, type ButtonKind } from './kit';
 import { textStart } from './rtl';
 import { BACKDROP, C, R, useTheme } from './theme';
 
-function kindOf(button: AlertButton): ButtonKind {
+function kindOf(button: PendingAlert['buttons'][number]): ButtonKind {
   if (button.style === 'destructive') return 'danger';
   if (button.style === 'cancel') return 'ghost';
   return 'primary';
@@ -21,16 +21,15 @@ export function AlertHost() {
   const [alert, setAlert] = useState<PendingAlert | null>(null);
   useEffect(() => subscribeAlerts(setAlert), []);
   if (!alert) return null;
-  const cancel = alert.buttons.find((button) => button.style === 'cancel') ?? null;
   return (
     <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID="alert">
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => answerAlert(cancel)} accessibilityLabel={cancel?.text} />
+      <Pressable style={StyleSheet.absoluteFill} onPress={alert.dismiss} accessible={false} />
       <View style={[styles.panel, { backgroundColor: C.bgTop, borderColor: C.line }]} accessibilityRole="alert">
         <Text style={[styles.title, textStart(rtl), { color: C.text }]}>{alert.title}</Text>
-        {!!alert.message && <Text style={[styles.body, textStart(rtl), { color: C.sub }]}>{alert.message}</Text>}
+        {!!alert.body && <Text style={[styles.body, textStart(rtl), { color: C.sub }]}>{alert.body}</Text>}
         <View style={styles.buttons}>
           {alert.buttons.map((button, i) => (
-            <Button key={i} label={button.text} kind={kindOf(button)} onPress={() => answerAlert(button)} style={styles.button} />
+            <Button key={i} label={button.text} kind={kindOf(button)} onPress={button.answer} style={styles.button} />
           ))}
         </View>
       </View>
