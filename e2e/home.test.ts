@@ -62,7 +62,7 @@ describe('home, the new-trip wizard and the intro in a browser', () => {
     // The language chip turns the page in place: still the second page, now in Arabic.
     await page.getByTestId('intro-lang').click();
     await page.getByTestId('intro-page-2').waitFor();
-    await page.getByText('نوعين من المجموعات').or(page.getByTestId('intro-page-2')).first().waitFor();
+    await page.getByText('نوعين من المجموعات').waitFor();
     assert.equal(await page.getByText('Two kinds of group').count(), 0);
     await screenshot(page, 'intro-ar');
     await page.getByTestId('intro-lang').click();
@@ -126,6 +126,7 @@ describe('home, the new-trip wizard and the intro in a browser', () => {
 
     await page.getByTestId('screen-back').click();
     await page.getByTestId('list-pot').waitFor();
+    await screenshot(page, 'home-list-created-en');
     const first = page.getByTestId(/^trip-row-/).first();
     assert.match(await first.innerText(), /Muscat long weekend/);
     assert.match(await first.innerText(), /Not backed up/);
@@ -271,6 +272,9 @@ describe('home, the new-trip wizard and the intro in a browser', () => {
       await page.getByTestId('home').waitFor();
       await page.getByRole('button', { name: 'English' }).waitFor();
       await splashGone(page);
+      await page.getByTestId('toggle-theme').click();
+      await page.getByTestId('toggle-theme').getByText(dark ? '☾' : '☀').waitFor();
+      await page.getByTestId('toggle-theme').click();
       await screenshot(page, `home-chooser-ar-${theme}`);
 
       await page.getByTestId('kind-pot').click();

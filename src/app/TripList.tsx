@@ -32,6 +32,7 @@ export function TripList({ kind, ordered, pins, search, onSearch, onOpen, onNew 
   // While searching, what matched in the archive is shown without a tap.
   const showArchive = archiveOpen || searching;
   const now = useNow();
+  // Unread counts come from the chat's read marks; until the chat exists no trip has any.
   const row = (trip: Trip) => <TripRow key={trip.id} trip={trip} pinned={pins.includes(trip.id)} unread={0} now={now} onOpen={onOpen} />;
 
   return (

@@ -21,8 +21,8 @@ export function AnimCoin({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox={BOX}>
       <Circle cx={256} cy={98} r={34} fill={GOLD} />
-      <Circle cx={256} cy={98} r={22} fill="none" stroke="#0D1A1D" strokeOpacity={0.35} strokeWidth={4} />
-      <Path d="M256 84 V112 M246 92 H266" stroke="#0D1A1D" strokeOpacity={0.35} strokeWidth={5} strokeLinecap="round" />
+      <Circle cx={256} cy={98} r={22} fill="none" stroke="#0D1A1D" strokeOpacity={0.3} strokeWidth={4} />
+      <Circle cx={248} cy={90} r={6} fill="#FFFFFF" fillOpacity={0.35} />
     </Svg>
   );
 }
