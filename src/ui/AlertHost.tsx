@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeAlerts, type PendingAlert } from '#/platform/alert';
 
@@ -21,19 +21,22 @@ export function AlertHost() {
   const [alert, setAlert] = useState<PendingAlert | null>(null);
   useEffect(() => subscribeAlerts(setAlert), []);
   if (!alert) return null;
+  // A modal of its own, so that an alert raised from inside a sheet is drawn above that sheet.
   return (
-    <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID="alert">
-      <Pressable style={StyleSheet.absoluteFill} onPress={alert.dismiss} accessible={false} />
-      <View style={[styles.panel, { backgroundColor: C.bgTop, borderColor: C.line }]} accessibilityRole="alert">
-        <Text style={[styles.title, textStart(rtl), { color: C.text }]}>{alert.title}</Text>
-        {!!alert.body && <Text style={[styles.body, textStart(rtl), { color: C.sub }]}>{alert.body}</Text>}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, i) => (
-            <Button key={i} label={button.text} kind={kindOf(button)} onPress={button.answer} style={styles.button} />
-          ))}
+    <Modal transparent visible animationType="fade" onRequestClose={alert.dismiss}>
+      <View style={[StyleSheet.absoluteFill, styles.backdrop, { direction: rtl ? 'rtl' : 'ltr' }]} testID="alert">
+        <Pressable style={StyleSheet.absoluteFill} onPress={alert.dismiss} accessible={false} />
+        <View style={[styles.panel, { backgroundColor: C.bgTop, borderColor: C.line }]} accessibilityRole="alert">
+          <Text style={[styles.title, textStart(rtl), { color: C.text }]}>{alert.title}</Text>
+          {!!alert.body && <Text style={[styles.body, textStart(rtl), { color: C.sub }]}>{alert.body}</Text>}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, i) => (
+              <Button key={i} label={button.text} kind={kindOf(button)} onPress={button.answer} style={styles.button} />
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
