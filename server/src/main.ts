@@ -50,10 +50,13 @@ async function admin(command: string, args: string[]): Promise<void> {
 }
 
 const [command, ...args] = process.argv.slice(2);
-const run = !command ? serve() : command === 'load-legacy' || command === 'check' ? admin(command, args) : Promise.reject(new ConfigError(USAGE));
+if (command && command !== 'load-legacy' && command !== 'check') {
+  process.stderr.write(`${USAGE}\n`);
+  process.exit(2);
+}
 
-run.catch((error: unknown) => {
-  const known = error instanceof ConfigError || error instanceof LegacyFileError;
-  process.stderr.write(`${error instanceof ConfigError && command ? '' : known ? 'Bad setting: ' : ''}${error instanceof Error ? error.message : String(error)}\n`);
+(command ? admin(command, args) : serve()).catch((error: unknown) => {
+  const message = error instanceof Error ? error.message : String(error);
+  process.stderr.write(`${error instanceof ConfigError ? `Bad setting: ${message}` : message}\n`);
   process.exit(1);
 });
