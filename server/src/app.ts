@@ -36,7 +36,6 @@ function trustHops(hops: number): (address: string, hop: number) => boolean {
 export async function buildApp({ config, store, now = Date.now }: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
-    disableRequestLogging: true,
     bodyLimit: DEFAULT_BODY_LIMIT,
     // A hop count trusts that many proxies in front of the server, nearest first.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
@@ -68,6 +67,8 @@ export async function buildApp({ config, store, now = Date.now }: AppDeps): Prom
       max: config.rateLimitPerMinute,
       timeWindow: 60_000,
       keyGenerator: (request) => clientKey(request.ip),
+      // The phones never read the counters; a refusal still says when to come back.
+      addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
       // Health checks and the app's own files are not calls.
       allowList: (request) => {
         const url = request.url.split('?')[0] ?? '';

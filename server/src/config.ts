@@ -23,6 +23,8 @@ export interface Config {
   fxUpstreamUrl: string;
   /** Where uploaded objects live: files in the data folder, or rows in the database. */
   objectStore: 'disk' | 'database';
+  /** Memory for ready-made replies of recently pulled trips, in bytes; 0 keeps none. */
+  vaultCacheBytes: number;
   /** Requests per minute one client address may make; 0 switches the limit off. */
   rateLimitPerMinute: number;
   /**
@@ -133,6 +135,7 @@ export function loadConfig(env: Env = process.env): Config {
     pushAccessToken: text(env, 'PUSH_ACCESS_TOKEN', ''),
     fxUpstreamUrl: httpUrl(env, 'FX_UPSTREAM_URL', DEFAULT_FX_UPSTREAM_URL),
     objectStore,
+    vaultCacheBytes: wholeNumber(env, 'VAULT_CACHE_MB', 256, 0, 65536) * 1024 * 1024,
     rateLimitPerMinute: wholeNumber(env, 'RATE_LIMIT_PER_MINUTE', 1200, 0, 1_000_000),
     trustProxy: trustProxy(env),
     logRequests: flag(env, 'LOG_REQUESTS', true),

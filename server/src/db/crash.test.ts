@@ -94,7 +94,7 @@ for (const backend of BACKENDS) {
 
       const store = await openStore(loadConfig(env));
       try {
-        for (const write of writes) assert.equal(await store.getVault(write.id), write.blob);
+        for (const write of writes) assert.equal((await store.getVault(write.id))?.blob, write.blob);
         assert.deepEqual(await store.integrityCheck(), []);
       } finally {
         await store.close();

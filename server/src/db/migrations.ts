@@ -25,12 +25,13 @@ export const MIGRATIONS: Migration[] = [
     postgres: `CREATE TABLE write_caps (id TEXT PRIMARY KEY, token_hash BYTEA NOT NULL, created_at BIGINT NOT NULL);`,
   },
   {
-    // Sealed trips. An ordinary rowid table: SQLite reads large rows far faster from one than
-    // from a WITHOUT ROWID table.
+    // Sealed trips. `rev` counts the writes of a row, so that a server can tell with a small read
+    // whether the copy it holds is current. An ordinary rowid table: SQLite looks up small columns
+    // of large rows far faster in one than in a WITHOUT ROWID table.
     id: 3,
     name: 'vaults',
-    sqlite: `CREATE TABLE vaults (id TEXT PRIMARY KEY, blob TEXT NOT NULL, updated_at INTEGER NOT NULL);`,
-    postgres: `CREATE TABLE vaults (id TEXT PRIMARY KEY, blob TEXT NOT NULL, updated_at BIGINT NOT NULL);`,
+    sqlite: `CREATE TABLE vaults (id TEXT PRIMARY KEY, blob TEXT NOT NULL, updated_at INTEGER NOT NULL, rev INTEGER NOT NULL);`,
+    postgres: `CREATE TABLE vaults (id TEXT PRIMARY KEY, blob TEXT NOT NULL, updated_at BIGINT NOT NULL, rev BIGINT NOT NULL);`,
   },
   {
     id: 4,

@@ -97,18 +97,25 @@ class PostgresStore implements Store {
     return again[0].token_hash;
   }
 
-  async putVault(id: string, blob: string, updatedAt: number): Promise<boolean> {
-    const result = await this.pool.query(
-      `INSERT INTO vaults (id, blob, updated_at) VALUES ($1, $2, $3)
-       ON CONFLICT (id) DO UPDATE SET blob = excluded.blob, updated_at = excluded.updated_at
-       WHERE excluded.updated_at >= vaults.updated_at`,
+  async putVault(id: string, blob: string, updatedAt: number): Promise<number | null> {
+    const rows = await this.rows<{ rev: string }>(
+      `INSERT INTO vaults (id, blob, updated_at, rev) VALUES ($1, $2, $3, 1)
+       ON CONFLICT (id) DO UPDATE SET blob = excluded.blob, updated_at = excluded.updated_at, rev = vaults.rev + 1
+       WHERE excluded.updated_at >= vaults.updated_at
+       RETURNING rev`,
       [id, blob, updatedAt],
     );
-    return result.rowCount === 1;
+    return rows[0] ? Number(rows[0].rev) : null;
   }
 
-  async getVault(id: string): Promise<string | null> {
-    return (await this.rows<{ blob: string }>('SELECT blob FROM vaults WHERE id = $1', [id]))[0]?.blob ?? null;
+  async getVault(id: string): Promise<{ blob: string; rev: number } | null> {
+    const row = (await this.rows<{ blob: string; rev: string }>('SELECT blob, rev FROM vaults WHERE id = $1', [id]))[0];
+    return row ? { blob: row.blob, rev: Number(row.rev) } : null;
+  }
+
+  async vaultRev(id: string): Promise<number | null> {
+    const row = (await this.rows<{ rev: string }>('SELECT rev FROM vaults WHERE id = $1', [id]))[0];
+    return row ? Number(row.rev) : null;
   }
 
   async putInvite(id: string, blob: string, expiresAt: number): Promise<void> {

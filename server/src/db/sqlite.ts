@@ -58,10 +58,12 @@ class SqliteStore implements Store {
       capInsert: p('INSERT INTO write_caps (id, token_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING'),
       capGet: p('SELECT token_hash FROM write_caps WHERE id = ?').pluck(),
       capDelete: p('DELETE FROM write_caps WHERE id = ?'),
-      vaultPut: p(`INSERT INTO vaults (id, blob, updated_at) VALUES (?, ?, ?)
-                   ON CONFLICT (id) DO UPDATE SET blob = excluded.blob, updated_at = excluded.updated_at
-                   WHERE excluded.updated_at >= vaults.updated_at`),
-      vaultGet: p('SELECT blob FROM vaults WHERE id = ?').pluck(),
+      vaultPut: p(`INSERT INTO vaults (id, blob, updated_at, rev) VALUES (?, ?, ?, 1)
+                   ON CONFLICT (id) DO UPDATE SET blob = excluded.blob, updated_at = excluded.updated_at, rev = vaults.rev + 1
+                   WHERE excluded.updated_at >= vaults.updated_at
+                   RETURNING rev`).pluck(),
+      vaultGet: p('SELECT blob, rev FROM vaults WHERE id = ?'),
+      vaultRev: p('SELECT rev FROM vaults WHERE id = ?').pluck(),
       invitePut: p(`INSERT INTO invites (id, blob, expires_at) VALUES (?, ?, ?)
                     ON CONFLICT (id) DO UPDATE SET blob = excluded.blob, expires_at = excluded.expires_at`),
       inviteGet: p('SELECT blob FROM invites WHERE id = ? AND expires_at > ?').pluck(),
@@ -89,12 +91,16 @@ class SqliteStore implements Store {
     return this.sql.capGet.get(id) as Buffer;
   }
 
-  async putVault(id: string, blob: string, updatedAt: number): Promise<boolean> {
-    return this.sql.vaultPut.run(id, blob, updatedAt).changes === 1;
+  async putVault(id: string, blob: string, updatedAt: number): Promise<number | null> {
+    return (this.sql.vaultPut.get(id, blob, updatedAt) as number | undefined) ?? null;
   }
 
-  async getVault(id: string): Promise<string | null> {
-    return (this.sql.vaultGet.get(id) as string | undefined) ?? null;
+  async getVault(id: string): Promise<{ blob: string; rev: number } | null> {
+    return (this.sql.vaultGet.get(id) as { blob: string; rev: number } | undefined) ?? null;
+  }
+
+  async vaultRev(id: string): Promise<number | null> {
+    return (this.sql.vaultRev.get(id) as number | undefined) ?? null;
   }
 
   async putInvite(id: string, blob: string, expiresAt: number): Promise<void> {

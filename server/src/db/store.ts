@@ -12,9 +12,11 @@ export interface Store {
    */
   claimWriteCap(id: string, hash: Buffer): Promise<Buffer>;
 
-  /** Stores the sealed trip unless the stored stamp is later; true when stored. */
-  putVault(id: string, blob: string, updatedAt: number): Promise<boolean>;
-  getVault(id: string): Promise<string | null>;
+  /** Stores the sealed trip unless the stored stamp is later; gives the row's new revision, or null when nothing was stored. */
+  putVault(id: string, blob: string, updatedAt: number): Promise<number | null>;
+  getVault(id: string): Promise<{ blob: string; rev: number } | null>;
+  /** The revision of a stored trip, without reading the trip. */
+  vaultRev(id: string): Promise<number | null>;
 
   putInvite(id: string, blob: string, expiresAt: number): Promise<void>;
   /** The sealed invite while `now` is before its expiry. */

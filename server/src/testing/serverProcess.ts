@@ -2,6 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
+/** The bundle that `npm start` runs; `node build.mjs` makes it. */
+export const BUNDLE = fileURLToPath(new URL('../../dist/main.js', import.meta.url));
 
 export interface ServerProcess {
   url: string;
@@ -10,9 +12,12 @@ export interface ServerProcess {
   exited: Promise<void>;
 }
 
-/** Starts the server as a process of its own, as `npm start` would, and waits until it listens. */
-export function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+/**
+ * Starts the server as a process of its own and waits until it listens: from the sources, or
+ * from the built bundle as `npm start` runs it.
+ */
+export function spawnServer(env: Record<string, string>, from: 'sources' | 'bundle' = 'sources'): Promise<ServerProcess> {
+  const child = spawn(process.execPath, from === 'bundle' ? [BUNDLE] : ['--import', 'tsx', MAIN], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -100,6 +100,22 @@ for (const backend of BACKENDS) {
       assert.deepEqual(await get(id), [{ blob: 'kept' }]);
     });
 
+    it('serves the newest copy after another process on the same database wrote it, even under the same stamp', async () => {
+      const other = await startServer(backend, { databaseUrl: server.config.databaseUrl || undefined, dataDir: server.config.dataDir });
+      try {
+        const id = randomHex();
+        const token = randomHex();
+        const at = '2025-05-01T00:00:00.000Z';
+        await put(id, 'from here', at, token);
+        assert.deepEqual(await get(id), [{ blob: 'from here' }]);
+        await rpc(other, 'vault_put', { p_id: id, p_blob: 'from there', p_updated_at: at, p_write_token: token });
+        assert.deepEqual(await get(id), [{ blob: 'from there' }]);
+        assert.equal((await rpc(other, 'vault_put', { p_id: id, p_blob: 'x', p_updated_at: at, p_write_token: randomHex() })).status, 403);
+      } finally {
+        await other.close();
+      }
+    });
+
     it('takes a sealed trip at the size limit', async () => {
       const id = randomHex();
       const blob = 'B'.repeat(MAX_SEALED_TRIP);

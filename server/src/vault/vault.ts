@@ -5,13 +5,21 @@ import { requireApiKey } from '../auth/apiKey.ts';
 import type { Deps } from '../http/deps.ts';
 import { refuse } from '../http/errors.ts';
 import { isoTimeSchema, parseIsoTime, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
+import { ReplyCache, vaultReply } from './replyCache.ts';
 
 /** Room for the JSON around the largest sealed trip. */
 const PUT_BODY_LIMIT = MAX_SEALED_TRIP + 64 * 1024;
 
-/** `vault_put` and `vault_get`: one sealed trip per vault id. */
+const EMPTY = Buffer.from('[]');
+
+/**
+ * `vault_put` and `vault_get`: one sealed trip per vault id. Every phone of a trip pulls it every
+ * few seconds and it changes far less often, so replies are kept ready in memory and checked
+ * against the row's revision on each pull.
+ */
 export async function vaultRoutes(app: FastifyInstance, { config, store, guard }: Deps): Promise<void> {
   app.addHook('onRequest', requireApiKey(config.publishableKey));
+  const cache = new ReplyCache(config.vaultCacheBytes);
 
   app.post<{ Body: VaultPutBody }>(
     `${RPC_PATH}vault_put`,
@@ -39,7 +47,11 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard }
       }
       // A stamp earlier than the stored one stores nothing, so an address retired with a
       // far-future stamp stays retired.
-      return store.putVault(body.p_id, body.p_blob, updatedAt);
+      const rev = await store.putVault(body.p_id, body.p_blob, updatedAt);
+      if (rev === null) return false;
+      // The phones of the trip will pull this copy within seconds.
+      cache.set(body.p_id, rev, vaultReply(body.p_blob));
+      return true;
     },
   );
 
@@ -49,11 +61,21 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard }
       schema: { body: { type: 'object', required: ['p_id'], properties: { p_id: vaultIdSchema } } },
     },
     async (request, reply) => {
-      const blob = await store.getVault(request.body.p_id);
-      // The reply is written by hand: a sealed trip is plain base64, and this skips a second
-      // pass over a text that can run to megabytes.
+      const id = request.body.p_id;
       reply.type('application/json; charset=utf-8');
-      return blob === null ? '[]' : `[{"blob":${JSON.stringify(blob)}}]`;
+      if (cache.has(id)) {
+        const rev = await store.vaultRev(id);
+        const ready = rev === null ? undefined : cache.get(id, rev);
+        if (ready) return reply.send(ready);
+      }
+      const row = await store.getVault(id);
+      if (!row) {
+        cache.delete(id);
+        return reply.send(EMPTY);
+      }
+      const bytes = vaultReply(row.blob);
+      cache.set(id, row.rev, bytes);
+      return reply.send(bytes);
     },
   );
 }
