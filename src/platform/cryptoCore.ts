@@ -40,8 +40,14 @@ export interface Crypto {
   randomUUID(): string;
 }
 
-// WebCrypto wants ArrayBuffer-backed views; ours always are, the cast only satisfies the types.
-const buf = (bytes: Uint8Array) => bytes as Uint8Array<ArrayBuffer>;
+/**
+ * The bytes as a view of a whole buffer of their own. Some providers read a view's whole
+ * underlying buffer rather than the viewed part, so a part of a larger buffer is copied first.
+ */
+function buf(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  return (whole && bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice()) as Uint8Array<ArrayBuffer>;
+}
 
 export function makeCrypto(source: () => CryptoSource): Crypto {
   const subtle = () => source().subtle;

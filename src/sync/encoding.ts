@@ -1,17 +1,27 @@
+import { asciiText, strictUtf8 } from '#/platform/textCodec';
+
 /**
  * The app's own text and byte converters. The decoders follow a fixed recipe rather than the
  * platform's, so that every phone reads a sealed copy the same way, whatever engine it runs on.
  */
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_VALUE = new Int8Array(128).fill(-1);
+/** The 6-bit value of each byte that is a base64 character, -1 for every other byte. */
+const B64_VALUE = new Int16Array(256).fill(-1);
 for (let i = 0; i < B64.length; i++) B64_VALUE[B64.charCodeAt(i)] = i;
 const B64_CODES = Uint8Array.from(B64, (c) => c.charCodeAt(0));
 const PAD = '='.charCodeAt(0);
+const LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+/** Two base64 characters for every 12 bits, laid out to be stored as one 16-bit unit. */
+const B64_PAIRS = new Uint16Array(4096);
+for (let i = 0; i < 4096; i++) {
+  const [a, b] = [B64_CODES[i >> 6], B64_CODES[i & 63]];
+  B64_PAIRS[i] = LITTLE_ENDIAN ? a | (b << 8) : (a << 8) | b;
+}
 
 const CHUNK = 8192;
 
-/** Turns a list of UTF-16 code units (or ASCII bytes) into a text, a slice at a time. */
+/** Turns code units (or ASCII bytes) into a text, a slice at a time. */
 function codesToText(codes: Uint16Array | Uint8Array, length: number): string {
   let out = '';
   for (let at = 0; at < length; at += CHUNK) {
@@ -20,19 +30,43 @@ function codesToText(codes: Uint16Array | Uint8Array, length: number): string {
   return out;
 }
 
+function asciiToText(bytes: Uint8Array): string {
+  return asciiText ? asciiText(bytes) : codesToText(bytes, bytes.length);
+}
+
 /**
  * Standard base64 to bytes. Every character outside A–Z, a–z, 0–9, "+" and "/" is dropped first,
  * so padding, blanks and line breaks do not matter; the URL-safe "-" and "_" are dropped too.
- * Bits left over at the end are discarded.
+ * The 6-bit values go through a bit buffer kept to 24 bits, a byte leaving it whenever 8 bits
+ * are pending; bits left over at the end are discarded.
  */
 export function base64ToBytes(text: string): Uint8Array {
+  // Characters beyond ASCII become bytes of 0x80 and above, which are dropped like them.
+  const src = utf8ToBytes(text);
   const out = new Uint8Array(Math.floor((text.length * 3) / 4));
+  const last = src.length - 4;
   let bits = 0;
   let pending = 0;
   let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    const value = code < 128 ? B64_VALUE[code] : -1;
+  let i = 0;
+  while (i < src.length) {
+    // Four valid characters on a byte boundary make three whole bytes at once.
+    if (pending === 0 && i <= last) {
+      const a = B64_VALUE[src[i]];
+      const b = B64_VALUE[src[i + 1]];
+      const c = B64_VALUE[src[i + 2]];
+      const d = B64_VALUE[src[i + 3]];
+      if ((a | b | c | d) >= 0) {
+        const v = (a << 18) | (b << 12) | (c << 6) | d;
+        out[n++] = v >> 16;
+        out[n++] = (v >> 8) & 0xff;
+        out[n++] = v & 0xff;
+        bits = v;
+        i += 4;
+        continue;
+      }
+    }
+    const value = B64_VALUE[src[i++]];
     if (value < 0) continue;
     bits = ((bits << 6) | value) & 0xffffff;
     pending += 6;
@@ -46,16 +80,18 @@ export function base64ToBytes(text: string): Uint8Array {
 
 /** Bytes to standard base64 with "=" padding. */
 export function bytesToBase64(bytes: Uint8Array): string {
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
-  let n = 0;
+  const size = Math.ceil(bytes.length / 3) * 4;
+  // Room for whole 16-bit units, so that the pairs can be stored as such.
+  const out = new Uint8Array(size + 2);
+  const pairs = new Uint16Array(out.buffer, 0, (size + 2) >> 1);
+  let p = 0;
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
     const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out[n++] = B64_CODES[v >> 18];
-    out[n++] = B64_CODES[(v >> 12) & 63];
-    out[n++] = B64_CODES[(v >> 6) & 63];
-    out[n++] = B64_CODES[v & 63];
+    pairs[p++] = B64_PAIRS[v >> 12];
+    pairs[p++] = B64_PAIRS[v & 0xfff];
   }
+  let n = p * 2;
   const rest = bytes.length - i;
   if (rest > 0) {
     const v = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
@@ -64,14 +100,30 @@ export function bytesToBase64(bytes: Uint8Array): string {
     out[n++] = rest === 2 ? B64_CODES[(v >> 6) & 63] : PAD;
     out[n++] = PAD;
   }
-  return codesToText(out, n);
+  return asciiToText(out.subarray(0, n));
 }
 
 /**
- * UTF-8 bytes to text. A lead byte decides how many continuation bytes follow; continuation
- * bytes are not checked and one past the end counts as zero. A value above U+10FFFF throws.
+ * UTF-8 bytes to text. A lead byte below 0xE0 takes one continuation byte, below 0xF0 two, and
+ * any other three; continuation bytes are not checked and one past the end counts as zero.
+ * A value above U+FFFF becomes a surrogate pair; one above U+10FFFF throws.
  */
 export function utf8Decode(bytes: Uint8Array): string {
+  // Well-formed UTF-8 reads the same through any correct decoder, and a native strict one is
+  // much faster than a loop. Bytes it refuses go through the recipe, whose reading of malformed
+  // bytes is the one every phone must agree on.
+  if (strictUtf8) {
+    try {
+      return strictUtf8(bytes);
+    } catch {
+      // Malformed: read it by the recipe.
+    }
+  }
+  return utf8DecodeByRecipe(bytes);
+}
+
+/** The recipe itself, whatever the platform offers. */
+export function utf8DecodeByRecipe(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length);
   let n = 0;
   let i = 0;

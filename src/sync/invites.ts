@@ -4,7 +4,7 @@ import { joinSiteUrl } from '#/platform/config';
 import { answerJson, rpc, rpcTrue, syncEnabled } from './backend';
 import { CODE_LEN, CODE_LIFE, DAY, HOUR, isLegacyCode, LINK_LEN, LINK_LIFE, MAX_LIFE, parseJoinInput, secureCode, TRANSITION } from './codes';
 import { makeCode, pullTrip } from './remote';
-import { deriveVault, openText, sealText } from './vault';
+import { deriveVault, openText, sealText, writeToken } from './vault';
 
 export type InviteKind = Invite['kind'];
 export type LinkLife = '48h' | '7d' | 'trip';
@@ -51,7 +51,7 @@ export async function createInvite(trip: Trip, kind: InviteKind, expiresAt: numb
       p_id: vault.id,
       p_blob: await sealText(trip.code, vault.key),
       p_expires_at: new Date(expiresAt).toISOString(),
-      p_write_token: vault.writeToken,
+      p_write_token: await writeToken(vault),
     });
     return stored ? { id: vault.id, kind, secret, expiresAt, createdAt: Date.now() } : undefined;
   } catch {
@@ -95,7 +95,7 @@ export async function deleteInvite(invite: Pick<Invite, 'id' | 'secret'>): Promi
   if (!syncEnabled()) return false;
   try {
     const vault = await deriveVault(invite.secret);
-    const answer = await rpc('invite_delete', { p_id: invite.id, p_write_token: vault.writeToken });
+    const answer = await rpc('invite_delete', { p_id: invite.id, p_write_token: await writeToken(vault) });
     return answer.ok;
   } catch {
     return false;

@@ -9,7 +9,7 @@ import { LEGACY_TRIPS_PATH } from './contract';
 import { bytesToHex } from './encoding';
 import { mergeTrips } from './merge';
 import { asTrip, stampOf } from './tripShape';
-import { openTrip, sealTrip, vaultFor } from './vault';
+import { openTrip, sealTrip, vaultFor, writeToken } from './vault';
 
 /** The stamp of a retired address: later than any real push, so nothing overwrites it again. */
 export const RETIRED_STAMP = '2100-01-01T00:00:00Z';
@@ -30,7 +30,7 @@ async function sealedPut(code: string, trip: Trip): Promise<boolean> {
       p_id: vault.id,
       p_blob: await sealTrip(trip, vault.key),
       p_updated_at: isoStamp(trip.updatedAt),
-      p_write_token: vault.writeToken,
+      p_write_token: await writeToken(vault),
     });
   } catch {
     return false;
@@ -101,7 +101,7 @@ export async function retireAddress(code: string): Promise<boolean> {
       p_id: vault.id,
       p_blob: bytesToHex(randomBytes(48)),
       p_updated_at: RETIRED_STAMP,
-      p_write_token: vault.writeToken,
+      p_write_token: await writeToken(vault),
     });
   } catch {
     return false;

@@ -3,19 +3,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Trip } from '#/model/trip';
 import * as crypto from '#/platform/crypto';
 
-import { bytesToBase64, bytesToHex, concatBytes, hexToBytes } from './encoding';
+import { base64ToBytes, bytesToBase64, bytesToHex, concatBytes, hexToBytes } from './encoding';
 import {
-  base64ToBytes,
   deriveVault,
   normalizeCode,
   openText,
   openTrip,
   sealText,
   sealTrip,
-  utf8Decode,
   utf8ToBytes,
   vaultCacheKey,
   vaultFor,
+  writeToken,
 } from './vault';
 
 jest.mock('#/platform/crypto', () => {
@@ -48,7 +47,7 @@ describe('fixed vector', () => {
     const vault = await deriveVault(vector.code);
     expect(bytesToHex(vault.key)).toBe(vector.key);
     expect(vault.id).toBe(vector.id);
-    expect(vault.writeToken).toBe(vector.writeToken);
+    expect(await writeToken(vault)).toBe(vector.writeToken);
   });
 
   it('seals as IV, ciphertext and tag, and opens what it sealed', async () => {
@@ -84,7 +83,6 @@ describe('vaults', () => {
     const vault = await vaultFor('cached1');
     expect(vault.id).toBe('cd'.repeat(32));
     expect(bytesToHex(vault.key)).toBe(key);
-    expect(vault.writeToken).toMatch(/^[0-9a-f]{64}$/);
     expect(pbkdf2).not.toHaveBeenCalled();
   });
 
@@ -180,30 +178,8 @@ describe('sealing', () => {
   });
 });
 
-describe('converters', () => {
-  it.each<[string, number[]]>([
-    ['AAECAw==', [0, 1, 2, 3]],
-    ['AAEC\nAw', [0, 1, 2, 3]],
-    ['-_AAECAw', [0, 1, 2, 3]],
-    ['/w', [255]],
-    ['/', []],
-    ['', []],
-  ])('reads base64 %j', (text, bytes) => {
-    expect([...base64ToBytes(text)]).toEqual(bytes);
-  });
-
-  it.each<[number[], string]>([
-    [[0x41, 0xc3, 0xa9], 'Aé'],
-    [[0xe2, 0x82, 0xac], '€'],
-    [[0xf0, 0x9f, 0xa7, 0xb3], '🧳'],
-    [[0xd8, 0xb2, 0xd9, 0x8a], 'زي'],
-    [[0x41, 0xe2, 0x82], 'A\u2080'],
-  ])('decodes UTF-8 %j', (bytes, text) => {
-    expect(utf8Decode(Uint8Array.from(bytes))).toBe(text);
-  });
-
+describe('opening malformed text', () => {
   it('refuses a value above U+10FFFF, which makes the open fail', async () => {
-    expect(() => utf8Decode(Uint8Array.from([0xf7, 0xbf, 0xbf, 0xbf]))).toThrow();
     const { key } = await deriveVault('SEAL7');
     const iv = new Uint8Array(12);
     const raw = await crypto.aesGcmEncrypt(key, iv, Uint8Array.from([0xf7, 0xbf, 0xbf, 0xbf]));

@@ -32,17 +32,12 @@ const KEY_BYTES = 32;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
 
-/** The address and key of one normalised code, plus the token that proves the right to write there. */
+/** The address and key of one normalised code. */
 export interface Vault {
   /** 64 lower-case hex digits: where the backend files what this vault seals. */
   id: string;
   /** 32 bytes. */
   key: Uint8Array;
-  /**
-   * HMAC-SHA-256 of the message `WRITE_TOKEN_LABEL` under the key, as 64 lower-case hex digits.
-   * Anyone who holds the code can compute it; the backend, which sees only the id, cannot.
-   */
-  writeToken: string;
 }
 
 /** Upper-cases (full case mapping) and keeps only A–Z and 0–9. */
@@ -54,8 +49,29 @@ export function vaultCacheKey(normalized: string): string {
   return `zelkora:vault:${VAULT_ITERATIONS}:${normalized}`;
 }
 
-async function writeTokenOf(key: Uint8Array): Promise<string> {
-  return bytesToHex(await hmacSha256(key, utf8ToBytes(WRITE_TOKEN_LABEL)));
+const tokens = new WeakMap<Uint8Array, Promise<string>>();
+
+/**
+ * The proof of the right to write under a vault's id: HMAC-SHA-256 of the message
+ * `WRITE_TOKEN_LABEL` under the vault key, as 64 lower-case hex digits. Every phone that holds
+ * the code computes the same token; the backend, which sees only the id, cannot. It is sent with
+ * every write under the id (the trip copy, invites, push registrations, the relay, the typing
+ * channel) and with nothing else.
+ */
+export function writeToken(vault: Vault): Promise<string> {
+  let token = tokens.get(vault.key);
+  if (!token) {
+    token = hmacSha256(vault.key, utf8ToBytes(WRITE_TOKEN_LABEL)).then(bytesToHex);
+    tokens.set(vault.key, token);
+    token.catch(() => tokens.delete(vault.key));
+  }
+  return token;
+}
+
+/** The vault id and write token of a trip code, for the calls that write under the trip's id. */
+export async function writeTokenFor(code: string): Promise<{ id: string; writeToken: string }> {
+  const vault = await vaultFor(code);
+  return { id: vault.id, writeToken: await writeToken(vault) };
 }
 
 /** A freshly derived vault, with no cache. */
@@ -66,11 +82,8 @@ export async function deriveVault(code: string): Promise<Vault> {
     VAULT_ITERATIONS,
     KEY_BYTES,
   );
-  const [idHash, writeToken] = await Promise.all([
-    sha256(concatBytes(utf8ToBytes(VAULT_ID_PREFIX), key)),
-    writeTokenOf(key),
-  ]);
-  return { id: bytesToHex(idHash), key, writeToken };
+  const idHash = await sha256(concatBytes(utf8ToBytes(VAULT_ID_PREFIX), key));
+  return { id: bytesToHex(idHash), key };
 }
 
 function readCacheRecord(text: string | null): { id: string; key: Uint8Array } | undefined {
@@ -89,7 +102,7 @@ function readCacheRecord(text: string | null): { id: string; key: Uint8Array } |
 
 async function loadVault(normalized: string): Promise<Vault> {
   const cached = readCacheRecord(await kvGetOrNull(vaultCacheKey(normalized)));
-  if (cached) return { ...cached, writeToken: await writeTokenOf(cached.key) };
+  if (cached) return cached;
   const vault = await deriveVault(normalized);
   void kvSetQuietly(vaultCacheKey(normalized), JSON.stringify({ id: vault.id, key: bytesToHex(vault.key) }));
   return vault;
@@ -121,7 +134,8 @@ export function vaultFor(code: string): Promise<Vault> {
 export async function sealText(text: string, key: Uint8Array): Promise<string> {
   const iv = randomBytes(IV_BYTES);
   const sealed = await aesGcmEncrypt(key, iv, utf8ToBytes(text));
-  return bytesToBase64(concatBytes(iv, sealed));
+  // Twelve bytes are four whole base64 groups, so the IV's text joins the rest's without a seam.
+  return bytesToBase64(iv) + bytesToBase64(sealed);
 }
 
 /** The text inside a sealed block, or undefined when anything about it is wrong. */
@@ -130,8 +144,7 @@ export async function openText(sealed: string, key: Uint8Array): Promise<string 
     if (typeof sealed !== 'string') return undefined;
     const bytes = base64ToBytes(sealed);
     if (bytes.length < IV_BYTES + TAG_BYTES) return undefined;
-    const plain = await aesGcmDecrypt(key, bytes.slice(0, IV_BYTES), bytes.slice(IV_BYTES));
-    return utf8Decode(plain);
+    return utf8Decode(await aesGcmDecrypt(key, bytes.subarray(0, IV_BYTES), bytes.subarray(IV_BYTES)));
   } catch {
     return undefined;
   }
