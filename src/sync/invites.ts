@@ -117,7 +117,7 @@ export async function findTrip(text: string): Promise<Trip | undefined> {
 }
 
 function ownMember(trip: Trip) {
-  return trip.myMemberId ? trip.members.find((m) => m.id === trip.myMemberId) : undefined;
+  return trip.myMemberId ? trip.members.find((m) => m?.id === trip.myMemberId) : undefined;
 }
 
 function onLeaderPhone(trip: Trip): boolean {
