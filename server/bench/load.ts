@@ -35,7 +35,7 @@ const TRIP_BYTES = 100 * 1024;
 const CAPACITY_CLIENTS = 8;
 const CAPACITY_CONNECTIONS = 32;
 /** Rounds of the two measurements, interleaved, so that a busy moment of the machine hits both alike. */
-const CAPACITY_ROUNDS = 3;
+const CAPACITY_ROUNDS = 5;
 
 interface Answer {
   status: number;

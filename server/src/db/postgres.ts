@@ -113,9 +113,33 @@ class PostgresStore implements Store {
     return row ? { blob: row.blob, rev: Number(row.rev) } : null;
   }
 
-  async vaultRev(id: string): Promise<number | null> {
-    const row = (await this.rows<{ rev: string }>('SELECT rev FROM vaults WHERE id = $1', [id]))[0];
-    return row ? Number(row.rev) : null;
+  private revWaiters = new Map<string, ((rev: number | null, error?: unknown) => void)[]>();
+
+  /**
+   * Revision checks come with every pull, and many pulls arrive together; the checks of one turn
+   * of the event loop go to the database as one query.
+   */
+  vaultRev(id: string): Promise<number | null> {
+    return new Promise((resolve, reject) => {
+      if (this.revWaiters.size === 0) setImmediate(() => this.flushRevs());
+      const waiters = this.revWaiters.get(id) ?? [];
+      waiters.push((rev, error) => (error ? reject(error) : resolve(rev)));
+      this.revWaiters.set(id, waiters);
+    });
+  }
+
+  private flushRevs(): void {
+    const batch = this.revWaiters;
+    this.revWaiters = new Map();
+    this.rows<{ id: string; rev: string }>('SELECT id, rev FROM vaults WHERE id = ANY($1::text[])', [[...batch.keys()]]).then(
+      (rows) => {
+        const found = new Map(rows.map((row) => [row.id, Number(row.rev)]));
+        for (const [id, waiters] of batch) for (const wake of waiters) wake(found.get(id) ?? null);
+      },
+      (error: unknown) => {
+        for (const waiters of batch.values()) for (const wake of waiters) wake(null, error);
+      },
+    );
   }
 
   async putInvite(id: string, blob: string, expiresAt: number): Promise<void> {

@@ -63,7 +63,7 @@ class SqliteStore implements Store {
                    WHERE excluded.updated_at >= vaults.updated_at
                    RETURNING rev`).pluck(),
       vaultGet: p('SELECT blob, rev FROM vaults WHERE id = ?'),
-      vaultRev: p('SELECT rev FROM vaults WHERE id = ?').pluck(),
+      vaultRevs: p('SELECT id, rev FROM vaults WHERE id IN (SELECT value FROM json_each(?))'),
       invitePut: p(`INSERT INTO invites (id, blob, expires_at) VALUES (?, ?, ?)
                     ON CONFLICT (id) DO UPDATE SET blob = excluded.blob, expires_at = excluded.expires_at`),
       inviteGet: p('SELECT blob FROM invites WHERE id = ? AND expires_at > ?').pluck(),
@@ -99,8 +99,33 @@ class SqliteStore implements Store {
     return (this.sql.vaultGet.get(id) as { blob: string; rev: number } | undefined) ?? null;
   }
 
-  async vaultRev(id: string): Promise<number | null> {
-    return (this.sql.vaultRev.get(id) as number | undefined) ?? null;
+  private revWaiters = new Map<string, ((rev: number | null) => void)[]>();
+
+  /**
+   * Revision checks come with every pull, and many pulls arrive together; the checks of one turn
+   * of the event loop are answered by one statement.
+   */
+  vaultRev(id: string): Promise<number | null> {
+    return new Promise((resolve) => {
+      if (this.revWaiters.size === 0) setImmediate(() => this.flushRevs());
+      const waiters = this.revWaiters.get(id) ?? [];
+      waiters.push(resolve);
+      this.revWaiters.set(id, waiters);
+    });
+  }
+
+  private flushRevs(): void {
+    const batch = this.revWaiters;
+    this.revWaiters = new Map();
+    let found: Map<string, number>;
+    try {
+      const rows = this.sql.vaultRevs.all(JSON.stringify([...batch.keys()])) as { id: string; rev: number }[];
+      found = new Map(rows.map((row) => [row.id, row.rev]));
+    } catch {
+      // A failed check only costs the cached replies: the callers read the rows themselves.
+      found = new Map();
+    }
+    for (const [id, waiters] of batch) for (const wake of waiters) wake(found.get(id) ?? null);
   }
 
   async putInvite(id: string, blob: string, expiresAt: number): Promise<void> {

@@ -116,6 +116,15 @@ for (const backend of BACKENDS) {
       }
     });
 
+    it('answers many pulls at once, each with its own trip', async () => {
+      const ids = Array.from({ length: 30 }, () => randomHex());
+      await Promise.all(ids.slice(0, 20).map((id, n) => put(id, `trip ${n}`, '2025-01-01T00:00:00.000Z', randomHex())));
+      for (let round = 0; round < 2; round++) {
+        const answers = await Promise.all([...ids, ...ids].map((id) => get(id)));
+        answers.forEach((answer, n) => assert.deepEqual(answer, n % 30 < 20 ? [{ blob: `trip ${n % 30}` }] : [], `pull ${n}`));
+      }
+    });
+
     it('takes a sealed trip at the size limit', async () => {
       const id = randomHex();
       const blob = 'B'.repeat(MAX_SEALED_TRIP);
