@@ -27,13 +27,14 @@ describe('settings', () => {
       PUSH_SERVICE_URL: 'https://push.example/send',
       FX_UPSTREAM_URL: '',
       OBJECT_STORE: 'database',
+      VAULT_CACHE_MB: '64',
       RATE_LIMIT_PER_MINUTE: '0',
       TRUST_PROXY: '1',
       LOG_REQUESTS: 'off',
     });
     assert.deepEqual(
-      [config.host, config.port, config.databasePoolSize, config.allowedOrigins, config.fxUpstreamUrl, config.objectStore, config.rateLimitPerMinute, config.trustProxy, config.logRequests],
-      ['0.0.0.0', 9000, 25, ['https://zelkora.example', 'https://join.zelkora.example'], '', 'database', 0, 1, false],
+      [config.host, config.port, config.databasePoolSize, config.allowedOrigins, config.fxUpstreamUrl, config.objectStore, config.vaultCacheBytes, config.rateLimitPerMinute, config.trustProxy, config.logRequests],
+      ['0.0.0.0', 9000, 25, ['https://zelkora.example', 'https://join.zelkora.example'], '', 'database', 64 * 1024 * 1024, 0, 1, false],
     );
   });
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import { after, describe, it } from 'node:test';
 
 import { loadConfig } from '../config.ts';
@@ -98,6 +99,7 @@ for (const backend of BACKENDS) {
         assert.deepEqual(await store.integrityCheck(), []);
       } finally {
         await store.close();
+        fs.rmSync(env.DATA_DIR ?? '', { recursive: true, force: true });
       }
     });
   });
