@@ -119,6 +119,27 @@ describe('expenses', () => {
     expect(merged.expenses[0]).toMatchObject({ label: 'new' });
     expect(ids(merged.expenses[0].comments)).toEqual(['c1', 'c2']);
   });
+
+  it('brings back the comments of a deleted copy when a later edit keeps the expense alive', () => {
+    // A comments on e0 and then deletes it; B, which never saw either, edits e0 after the deletion.
+    const comment = { id: 'c1', memberId: 'lead', text: 'receipt is in the car', at: 15 };
+    const phoneA = trip({ trash: [deleted(expense('e0', { comments: [comment] }), 20)], updatedAt: 20 });
+    const phoneB = trip({ expenses: [expense('e0', { history: [edit(30)] })], updatedAt: 30 });
+    for (const merged of [mergeTrips(phoneA, phoneB), mergeTrips(phoneB, phoneA)]) {
+      expect(ids(merged.expenses)).toEqual(['e0']);
+      expect(merged.expenses[0]!.comments).toEqual([comment]);
+    }
+  });
+
+  it('keeps a comment made on a copy that had not seen the deletion, for a later restore', () => {
+    const comment = { id: 'c1', memberId: 'b', text: 'was it the fuel?', at: 25 };
+    const phoneA = trip({ trash: [deleted(expense('e0'), 20)], updatedAt: 20 });
+    const phoneB = trip({ expenses: [expense('e0', { comments: [comment] })], updatedAt: 25 });
+    for (const merged of [mergeTrips(phoneA, phoneB), mergeTrips(phoneB, phoneA)]) {
+      expect(ids(merged.expenses)).toEqual([]);
+      expect(merged.trash![0]!.comments).toEqual([comment]);
+    }
+  });
 });
 
 describe('contributions and members', () => {

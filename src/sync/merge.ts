@@ -124,7 +124,25 @@ function compareIds(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function mergeExpenses(first: Trip, second: Trip, newer: Trip, older: Trip, trash: DeletedExpense[]): Expense[] {
+/**
+ * Every comment either copy holds for an expense, wherever that copy keeps it. A copy that
+ * deleted an expense keeps its comments in the trash entry, and a copy that still lists it may
+ * have been commented meanwhile; whichever side wins, the expense (live or in the trash, and so
+ * after a restore) carries the comments of both.
+ */
+function commentJoiner(first: Trip, second: Trip): <E extends Expense>(expense: E) => E {
+  const sources = [first.expenses, first.trash, second.expenses, second.trash].map((list) => byId(entries<Expense>(list)));
+  return (expense) => {
+    const lists = sources.map((source) => entries<ExpenseComment>(source.get(expense.id)?.comments));
+    if (lists.every((list) => list.length === 0)) return expense;
+    const comments = lists
+      .reduce((acc, list) => unionById(acc, list, (c) => stampOf(c.at)))
+      .sort((x, y) => stampOf(x.at) - stampOf(y.at) || compareIds(x.id, y.id));
+    return { ...expense, comments };
+  };
+}
+
+function mergeExpenses(newer: Trip, older: Trip, trash: DeletedExpense[], joinComments: (e: Expense) => Expense): Expense[] {
   const trashed = new Set(trash.map((t) => t.id));
   const merged = unionById(
     entries<Expense>(older.expenses),
@@ -132,16 +150,7 @@ function mergeExpenses(first: Trip, second: Trip, newer: Trip, older: Trip, tras
     lastEditAt,
     (id) => trashed.has(id),
   );
-  const firstById = byId(entries<Expense>(first.expenses));
-  const secondById = byId(entries<Expense>(second.expenses));
-  const withComments = merged.map((expense) => {
-    const a = entries<ExpenseComment>(firstById.get(expense.id)?.comments);
-    const b = entries<ExpenseComment>(secondById.get(expense.id)?.comments);
-    if (a.length === 0 && b.length === 0) return expense;
-    const comments = unionById(a, b, (c) => stampOf(c.at)).sort((x, y) => stampOf(x.at) - stampOf(y.at));
-    return { ...expense, comments };
-  });
-  return withComments.sort((a, b) => stampOf(a.at) - stampOf(b.at));
+  return merged.map(joinComments).sort((a, b) => stampOf(a.at) - stampOf(b.at));
 }
 
 function mergeContributions(first: Trip, second: Trip, newer: Trip, older: Trip, dropped: string[]): Contribution[] {
@@ -243,8 +252,9 @@ export function mergeTrips(first: Trip, second: Trip): Trip {
   const newer = stampOf(first.updatedAt) >= stampOf(second.updatedAt) ? first : second;
   const older = newer === first ? second : first;
 
-  const trash = mergeTrash(newer, older);
-  const expenses = mergeExpenses(first, second, newer, older, trash);
+  const joinComments = commentJoiner(first, second);
+  const trash = mergeTrash(newer, older).map(joinComments);
+  const expenses = mergeExpenses(newer, older, trash, joinComments);
   const dropped = unionIds(ids(newer.dropped), ids(older.dropped));
   const contributions = mergeContributions(first, second, newer, older, dropped);
   const gone = unionIds(ids(newer.gone), ids(older.gone));
