@@ -1,0 +1,37 @@
+import { CURRENCIES, FALLBACK_AED, guessCurrency, rateToAED, tripCurrency } from './currencies';
+import { trip } from './testTrips';
+
+describe('currencies', () => {
+  it('lists twelve codes, dirhams first, each with a fallback value', () => {
+    expect(CURRENCIES).toHaveLength(12);
+    expect(CURRENCIES[0]).toBe('AED');
+    for (const code of CURRENCIES) expect(FALLBACK_AED[code]).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['Weekend in London', 'GBP'],
+    ['Muscat to Salalah', 'OMR'],
+    ['manchester then ISTANBUL', 'GBP'],
+    ['رحلة إلى إسطنبول', 'TRY'],
+    ['Paris', 'EUR'],
+    ['Dubai → Hatta', undefined],
+  ])('guesses %p as %p', (text, code) => {
+    expect(guessCurrency(text)).toBe(code);
+  });
+
+  it('takes the trip’s own currency when it is one of ours, else guesses from name and destination', () => {
+    expect(tripCurrency(trip({ name: 'Weekend in London', currency: 'USD' }))).toBe('USD');
+    expect(tripCurrency(trip({ name: 'Weekend in London' }))).toBe('GBP');
+    expect(tripCurrency(trip({ name: 'Road trip', destination: 'Muscat', currency: 'XYZ' }))).toBe('OMR');
+    expect(tripCurrency(trip({ name: 'Road trip', destination: 'Hatta' }))).toBeUndefined();
+  });
+
+  it('converts with a downloaded rate when it is usable, else the fallback, else 1', () => {
+    const set = { at: 0, rates: { USD: 0.25, EUR: 0, ZZZ: 2 } };
+    expect(rateToAED('USD', set)).toBe(4);
+    expect(rateToAED('EUR', set)).toBe(4.3);
+    expect(rateToAED('GBP')).toBe(5);
+    expect(rateToAED('ZZZ', set)).toBe(0.5);
+    expect(rateToAED('toString', set)).toBe(1);
+  });
+});

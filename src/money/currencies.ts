@@ -1,0 +1,78 @@
+import type { Trip } from '#/model/trip';
+
+/** The currencies an amount can be entered in, in the order the chooser offers them. */
+export const CURRENCIES = ['AED', 'OMR', 'SAR', 'USD', 'EUR', 'GBP', 'KWD', 'BHD', 'QAR', 'EGP', 'TRY', 'INR'] as const;
+export type CurrencyCode = (typeof CURRENCIES)[number];
+
+/** Dirhams per unit when no rate was ever downloaded. */
+export const FALLBACK_AED: Readonly<Record<CurrencyCode, number>> = {
+  AED: 1,
+  OMR: 9.54,
+  SAR: 0.9793,
+  USD: 3.6725,
+  EUR: 4.3,
+  GBP: 5,
+  KWD: 12,
+  BHD: 9.741,
+  QAR: 1.0089,
+  EGP: 0.076,
+  TRY: 0.088,
+  INR: 0.044,
+};
+
+/** A downloaded rate set: units of each currency per one dirham, as the rate service gives them. */
+export interface RateSet {
+  /** When it was fetched, in milliseconds since the epoch. */
+  at: number;
+  rates: Record<string, number>;
+}
+
+export function isCurrency(code: unknown): code is CurrencyCode {
+  return typeof code === 'string' && (CURRENCIES as readonly string[]).includes(code);
+}
+
+/** Dirhams per one unit of a currency: from the rate set when it has a usable rate, else the fallback. */
+export function rateToAED(code: string, set?: RateSet): number {
+  const rate = set && Object.prototype.hasOwnProperty.call(set.rates, code) ? set.rates[code] : undefined;
+  if (typeof rate === 'number' && rate > 0 && Number.isFinite(rate)) return 1 / rate;
+  return isCurrency(code) ? FALLBACK_AED[code] : 1;
+}
+
+/** Place names that point to a currency; tried in this order, so the first match wins. */
+const KEYWORDS: readonly [CurrencyCode, readonly string[]][] = [
+  ['GBP', ['uk', 'u.k', 'united kingdom', 'britain', 'england', 'london', 'scotland', 'edinburgh', 'manchester', 'wales', 'بريطانيا', 'لندن', 'انجلترا', 'إنجلترا', 'اسكتلندا']],
+  ['TRY', ['turkey', 'türkiye', 'turkish', 'istanbul', 'trabzon', 'antalya', 'bodrum', 'ankara', 'تركيا', 'تركي', 'اسطنبول', 'إسطنبول', 'طرابزون', 'انطاليا']],
+  ['OMR', ['oman', 'muscat', 'salalah', 'عمان', 'مسقط', 'صلالة']],
+  ['SAR', ['saudi', 'riyadh', 'jeddah', 'makkah', 'mecca', 'madinah', 'السعودية', 'الرياض', 'جدة', 'مكة', 'المدينة']],
+  ['KWD', ['kuwait', 'الكويت']],
+  ['BHD', ['bahrain', 'manama', 'البحرين', 'المنامة']],
+  ['QAR', ['qatar', 'doha', 'قطر', 'الدوحة']],
+  ['EGP', ['egypt', 'cairo', 'sharm', 'alexandria', 'مصر', 'القاهرة', 'شرم', 'الإسكندرية']],
+  ['INR', ['india', 'mumbai', 'delhi', 'kerala', 'goa', 'الهند', 'مومباي', 'دلهي']],
+  ['USD', ['usa', 'u.s', 'america', 'new york', 'los angeles', 'miami', 'أمريكا', 'امريكا', 'نيويورك']],
+  [
+    'EUR',
+    [
+      'europe', 'france', 'paris', 'germany', 'berlin', 'munich', 'italy', 'rome', 'milan', 'spain', 'madrid',
+      'barcelona', 'netherlands', 'amsterdam', 'austria', 'vienna', 'greece', 'athens', 'portugal', 'lisbon',
+      'belgium', 'ireland', 'finland', 'أوروبا', 'اوروبا', 'فرنسا', 'باريس', 'ألمانيا', 'المانيا', 'إيطاليا',
+      'ايطاليا', 'إسبانيا', 'اسبانيا', 'اليونان', 'هولندا', 'النمسا', 'البرتغال',
+    ],
+  ],
+];
+
+/**
+ * The currency a place name suggests: a plain substring match, no word boundaries, so "Muscat to
+ * Salalah" is OMR and any text with "uk" in it is GBP.
+ */
+export function guessCurrency(text: string): CurrencyCode | undefined {
+  const lower = text.toLowerCase();
+  for (const [code, words] of KEYWORDS) if (words.some((w) => lower.includes(w))) return code;
+  return undefined;
+}
+
+/** The trip's own currency when it names one of ours, else a guess from its name and destination. */
+export function tripCurrency(trip: Pick<Trip, 'currency' | 'name' | 'destination'>): CurrencyCode | undefined {
+  if (isCurrency(trip.currency)) return trip.currency;
+  return guessCurrency(`${trip.name ?? ''} ${trip.destination ?? ''}`);
+}

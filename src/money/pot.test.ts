@@ -1,0 +1,72 @@
+import * as fc from 'fast-check';
+
+import { budgetTotal, collected, paidInBy, pending, remaining, settlement, spent } from './pot';
+import { DAY, T0, expense, initial, member, potSample, trip } from './testTrips';
+
+describe('pot figures', () => {
+  it('match the pot sample', () => {
+    const sample = potSample();
+    const [a, b, , d] = sample.members.map((m) => m.id);
+    expect([budgetTotal(sample), collected(sample), pending(sample), spent(sample), remaining(sample)]).toEqual([
+      2800, 2200, 700, 1455, 745,
+    ]);
+    expect([paidInBy(sample, a!), paidInBy(sample, b!), paidInBy(sample, d!)]).toEqual([700, 800, 0]);
+    const rows = settlement(sample);
+    expect(rows.map((r) => r.memberId)).toEqual(sample.members.map((m) => m.id));
+    expect(rows.map((r) => r.shareOfSpend)).toEqual([363.75, 363.75, 363.75, 363.75]);
+    expect(rows.map((r) => r.refund)).toEqual([336.25, 436.25, 336.25, -363.75]);
+  });
+
+  it('count a payout against what the member paid in and against the pot', () => {
+    const t = trip({
+      contributions: [initial('a', 500, true), { ...initial('a', 200, true), kind: 'payout', amount: -200 }],
+    });
+    expect([paidInBy(t, 'a'), collected(t)]).toEqual([300, 300]);
+  });
+});
+
+describe('settlement', () => {
+  it('weights shares by participation', () => {
+    const t = trip({ members: [member('a'), member('b', { participation: 50 })], expenses: [expense(300)] });
+    expect(settlement(t).map((r) => r.shareOfSpend)).toEqual([200, 100]);
+  });
+
+  it('lets a member paid out early share expenses up to the payout and none after it', () => {
+    const t = trip({
+      members: [member('a'), member('b'), member('c', { paidOutAt: T0 })],
+      expenses: [expense(90, { at: T0 }), expense(60, { at: T0 + 1 })],
+    });
+    expect(settlement(t).map((r) => r.shareOfSpend)).toEqual([60, 60, 30]);
+  });
+
+  it('gives an expense after everyone was paid out to all members', () => {
+    const t = trip({
+      members: [member('a', { paidOutAt: T0 }), member('b', { paidOutAt: T0, participation: 50 })],
+      expenses: [expense(90, { at: T0 + DAY })],
+    });
+    expect(settlement(t).map((r) => r.shareOfSpend)).toEqual([60, 30]);
+  });
+
+  it('with everyone at 100% and nobody paid out, refunds add up to what remains', () => {
+    const cents = fc.integer({ min: 1, max: 500_000 }).map((c) => c / 100);
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 12 }),
+        fc.array(fc.tuple(fc.nat(11), cents, fc.boolean())),
+        fc.array(cents),
+        (count, payments, costs) => {
+          const ids = Array.from({ length: count }, (_, i) => `m${i}`);
+          const t = trip({
+            members: ids.map((id) => member(id)),
+            contributions: payments.map(([who, amount, paid], i) => ({ ...initial(ids[who % count]!, amount, paid), id: `c${i}` })),
+            expenses: costs.map((amount, i) => expense(amount, { id: `e${i}`, at: T0 + i })),
+          });
+          const rows = settlement(t);
+          const total = rows.reduce((sum, r) => sum + r.refund, 0);
+          expect(Math.abs(total - remaining(t))).toBeLessThan(1e-6);
+          for (const r of rows) expect(r.shareOfSpend).toBeCloseTo(spent(t) / count, 6);
+        },
+      ),
+    );
+  });
+});

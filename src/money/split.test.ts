@@ -1,0 +1,138 @@
+import * as fc from 'fast-check';
+
+import type { Expense, Trip } from '#/model/trip';
+
+import { everyoneAt, expenseShares, splitBalances, splitTransfers, type SplitBalance } from './split';
+import { DAY, T0, expense, member, splitSample, trip } from './testTrips';
+
+const splitTrip = (extra: Partial<Trip> = {}) => trip({ mode: 'split', ...extra });
+
+describe('split balances', () => {
+  it('match the split sample, and its transfers square it', () => {
+    const sample = splitSample();
+    const [a, b, c] = sample.members.map((m) => m.id);
+    const balances = splitBalances(sample);
+    expect(balances.map((x) => [x.memberId, x.net])).toEqual([
+      [a, -12.5],
+      [b, 220],
+      [c, -207.5],
+    ]);
+    expect(splitTransfers(balances)).toEqual([
+      { from: c, to: b, amount: 207.5 },
+      { from: a, to: b, amount: 12.5 },
+    ]);
+  });
+
+  it('share an equal bill with an empty participants list among everyone present at its date', () => {
+    const t = splitTrip({
+      members: [member('a'), member('b'), member('c', { joinedAt: T0 + DAY })],
+      expenses: [expense(90, { paidBy: 'a', participants: [] }), expense(30, { paidBy: 'c', at: T0 + DAY })],
+    });
+    expect(everyoneAt(t, T0)).toEqual(['a', 'b']);
+    expect(splitBalances(t).map((x) => x.share)).toEqual([55, 55, 10]);
+  });
+
+  it('leave what an exact split does not assign unassigned', () => {
+    const t = splitTrip({
+      expenses: [expense(100, { paidBy: 'a', split: { type: 'exact', amounts: { b: 30, c: 20, gone: 10, a: 0 } } })],
+    });
+    expect([...expenseShares(t, t.expenses[0]!)]).toEqual([
+      ['b', 30],
+      ['c', 20],
+    ]);
+    const balances = splitBalances(t);
+    expect(balances.map((x) => x.net)).toEqual([100, -30, -20]);
+    expect(splitTransfers(balances)).toEqual([
+      { from: 'b', to: 'a', amount: 30 },
+      { from: 'c', to: 'a', amount: 20 },
+    ]);
+  });
+
+  it('share percentages of the bill among valid members only', () => {
+    const bill = expense(200, { paidBy: 'a', split: { type: 'percent', pct: { a: 25, c: 75, x: 50 } } });
+    expect([...expenseShares(splitTrip(), bill)]).toEqual([
+      ['a', 50],
+      ['c', 150],
+    ]);
+  });
+
+  it('give no share of a bill whose participants all left, and do not report former members', () => {
+    const t = splitTrip({ expenses: [expense(50, { paidBy: 'x', participants: ['x', 'y'] })] });
+    expect(expenseShares(t, t.expenses[0]!).size).toBe(0);
+    expect(splitBalances(t).map((x) => x.memberId)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('splitTransfers', () => {
+  const bal = (memberId: string, net: number): SplitBalance => ({ memberId, paid: 0, share: 0, net });
+
+  it.each([
+    ['balances within half a cent', [bal('a', 0.004), bal('b', -0.004)]],
+    ['no creditor', [bal('a', -5), bal('b', 0)]],
+    ['no debtor', [bal('a', 5)]],
+  ])('make none for %s', (_name, balances) => {
+    expect(splitTransfers(balances)).toEqual([]);
+  });
+
+  it('pair the largest debts first and keep member order on ties', () => {
+    const balances = [bal('a', -10), bal('b', -30), bal('c', 20), bal('d', -10), bal('e', 30)];
+    expect(splitTransfers(balances)).toEqual([
+      { from: 'b', to: 'e', amount: 30 },
+      { from: 'a', to: 'c', amount: 10 },
+      { from: 'd', to: 'c', amount: 10 },
+    ]);
+  });
+});
+
+describe('random split trips', () => {
+  const cents = fc.integer({ min: 1, max: 100_000 }).map((c) => c / 100);
+  /** A bill split equally, by percent adding up to 100, or by exact amounts adding up to the bill. */
+  const bill = (ids: string[]) =>
+    fc
+      .record({
+        payer: fc.constantFrom(...ids),
+        amount: cents,
+        how: fc.constantFrom('equal', 'listed', 'percent', 'exact'),
+        weights: fc.array(fc.integer({ min: 1, max: 9 }), { minLength: ids.length, maxLength: ids.length }),
+      })
+      .map(({ payer, amount, how, weights }): Expense => {
+        const total = weights.reduce((s, w) => s + w, 0);
+        const base = expense(amount, { paidBy: payer });
+        if (how === 'listed') return { ...base, participants: ids.filter((_, i) => weights[i]! > 4) };
+        if (how === 'percent') return { ...base, split: { type: 'percent', pct: Object.fromEntries(ids.map((id, i) => [id, (weights[i]! * 100) / total])) } };
+        if (how === 'exact') return { ...base, split: { type: 'exact', amounts: Object.fromEntries(ids.map((id, i) => [id, (amount * weights[i]!) / total])) } };
+        return base;
+      });
+  const randomTrip = fc
+    .integer({ min: 1, max: 10 })
+    .map((n) => Array.from({ length: n }, (_, i) => `m${i}`))
+    .chain((ids) => fc.array(bill(ids), { maxLength: 30 }).map((expenses) => splitTrip({ members: ids.map((id) => member(id)), expenses })));
+
+  it('leave the nets summing to zero', () => {
+    fc.assert(
+      fc.property(randomTrip, (t) => {
+        const total = splitBalances(t).reduce((s, b) => s + b.net, 0);
+        expect(Math.abs(total)).toBeLessThan(1e-6);
+      }),
+    );
+  });
+
+  it('are squared by their transfers, with at most debtors plus creditors minus one of them', () => {
+    fc.assert(
+      fc.property(randomTrip, (t) => {
+        const balances = splitBalances(t);
+        const transfers = splitTransfers(balances);
+        const left = new Map(balances.map((b) => [b.memberId, b.net]));
+        for (const { from, to, amount } of transfers) {
+          expect(amount).toBeGreaterThan(0);
+          left.set(from, left.get(from)! + amount);
+          left.set(to, left.get(to)! - amount);
+        }
+        for (const net of left.values()) expect(Math.abs(net)).toBeLessThanOrEqual(0.005 + 1e-9);
+        const open = balances.filter((b) => Math.abs(b.net) > 0.005).length;
+        expect(transfers.length).toBeLessThanOrEqual(Math.max(0, open - 1));
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

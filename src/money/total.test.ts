@@ -1,0 +1,72 @@
+import { budgetTotal } from './pot';
+import { potSample, initial, member, trip, T0 } from './testTrips';
+import { rescaleBudget, updateTripTotal } from './total';
+
+const line = (id: string, amount: number) => ({ id, label: id, amount });
+
+describe('updateTripTotal', () => {
+  it('raises the pot sample from 2800 to 3200: top-ups for who paid, a bigger request for who did not', () => {
+    const sample = potSample();
+    const [a, b, c, d] = sample.members.map((m) => m.id);
+    const next = updateTripTotal(sample, 3200, T0 + 7);
+    expect(next.shareBase).toBe(800);
+    expect(next.budget.map((l) => l.amount)).toEqual([571.43, 685.71, 1714.29, 228.57]);
+    expect(next.budget.map((l) => [l.id, l.label])).toEqual(sample.budget.map((l) => [l.id, l.label]));
+    expect(budgetTotal(next)).toBeCloseTo(3200, 9);
+    const unpaid = next.contributions.filter((x) => !x.paid);
+    expect(unpaid.map((x) => [x.memberId, x.amount, x.kind, x.topUp])).toEqual([
+      [d, 800, 'initial', undefined],
+      [a, 100, 'refill', true],
+      [b, 100, 'refill', true],
+      [c, 100, 'refill', true],
+    ]);
+    expect(unpaid[1]!.at).toBe(T0 + 7);
+    expect(next.dropped).toBeUndefined();
+  });
+
+  it('going down asks nothing of who paid more and moves unpaid requests down', () => {
+    const raised = updateTripTotal(potSample(), 3200, T0);
+    const lowered = updateTripTotal(raised, 2000, T0);
+    expect(lowered.shareBase).toBe(500);
+    const unpaid = lowered.contributions.filter((x) => !x.paid);
+    expect(unpaid.map((x) => x.amount)).toEqual([500]);
+    const droppedTopUps = raised.contributions.filter((x) => x.topUp).map((x) => x.id);
+    expect(lowered.dropped).toEqual(droppedTopUps);
+    expect(lowered.contributions.filter((x) => x.paid)).toEqual(raised.contributions.filter((x) => x.paid));
+  });
+
+  it('follows participation, skips members paid out, and asks a member without any request for an initial share', () => {
+    const t = trip({
+      members: [member('a', { participation: 50 }), member('b', { paidOutAt: T0 }), member('c')],
+      budget: [line('x', 900)],
+      contributions: [initial('a', 450)],
+    });
+    const next = updateTripTotal(t, 1200, T0);
+    expect(next.shareBase).toBe(600);
+    expect(next.contributions.map((x) => [x.memberId, x.amount, x.kind, x.topUp])).toEqual([
+      ['a', 300, 'initial', undefined],
+      ['c', 600, 'initial', undefined],
+    ]);
+  });
+
+  it('refuses a split trip or a total that is not above 0', () => {
+    const split = trip({ mode: 'split' });
+    expect(updateTripTotal(split, 100, T0)).toBe(split);
+    const pot = trip();
+    expect(updateTripTotal(pot, 0, T0)).toBe(pot);
+    expect(updateTripTotal(pot, Number.NaN, T0)).toBe(pot);
+  });
+});
+
+describe('rescaleBudget', () => {
+  it('gives the rounding rest to the first of the largest lines', () => {
+    expect(rescaleBudget([line('a', 5), line('b', 5), line('c', 5)], 100, 'Total').map((l) => l.amount)).toEqual([33.34, 33.33, 33.33]);
+    expect(rescaleBudget([line('a', 1), line('b', 2), line('c', 2)], 100, 'Total').map((l) => l.amount)).toEqual([20, 40, 40]);
+  });
+
+  it('makes one line of the label when there is nothing to scale', () => {
+    const [only] = rescaleBudget([], 300, 'Total');
+    expect([only!.label, only!.amount]).toEqual(['Total', 300]);
+    expect(updateTripTotal(trip({ contributions: [initial('a', 1, true)] }), 300, T0).budget.map((l) => l.label)).toEqual(['Total']);
+  });
+});
