@@ -1,9 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { View } from 'react-native';
 
 import { AuthProvider } from '#/account/AuthProvider';
 import { TripsProvider } from '#/model/TripsProvider';
+import { loadPrefCurrency } from '#/money/prefCurrency';
 import { SyncWatcher } from '#/sync/SyncWatcher';
 import { LanguageProvider, useI18n } from '#/ui/i18n';
 import { C, ThemeProvider, useTheme } from '#/ui/theme';
@@ -33,6 +35,10 @@ function AppShell() {
   const { dark } = useTheme();
   const { rtl } = useI18n();
   const navigation = useAppNavigation();
+  useEffect(() => {
+    // Read once per run, before any expense sheet asks for it.
+    void loadPrefCurrency();
+  }, []);
   return (
     // The one direction switch of the app: everything inside lays out with start and end.
     <View style={{ flex: 1, direction: rtl ? 'rtl' : 'ltr', backgroundColor: C.bg }} testID="app-root">

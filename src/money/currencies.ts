@@ -76,3 +76,13 @@ export function tripCurrency(trip: Pick<Trip, 'currency' | 'name' | 'destination
   if (isCurrency(trip.currency)) return trip.currency;
   return guessCurrency(`${trip.name ?? ''} ${trip.destination ?? ''}`);
 }
+
+/**
+ * A converter figure in the phone's own number format: up to 4 decimals below 1 (small units need
+ * them), none from 1000 on, and 2 in between.
+ */
+export function fxNumber(value: number): string {
+  if (value > 0 && value < 1) return value.toLocaleString(undefined, { maximumFractionDigits: 4 });
+  if (value >= 1000) return value.toLocaleString(undefined, { maximumFractionDigits: 0 });
+  return value.toLocaleString(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+}

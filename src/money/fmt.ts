@@ -2,7 +2,7 @@ import { round2 } from './round';
 
 /** Writes a whole number with a comma between groups of three. */
 function grouped(whole: number): string {
-  const digits = whole.toFixed(0);
+  const digits = whole < 1e21 ? String(whole) : whole.toFixed(0);
   if (digits.length <= 3) return digits;
   let out = digits.slice(0, digits.length % 3 || 3);
   for (let i = out.length; i < digits.length; i += 3) out += ',' + digits.slice(i, i + 3);
@@ -20,7 +20,7 @@ export function fmt(value: number): string {
   if (cents === 0) return '0';
   const sign = value < 0 ? '-' : '';
   const whole = Math.floor(cents / 100);
-  const rest = cents % 100;
+  const rest = cents - whole * 100;
   if (rest === 0) return sign + grouped(whole);
-  return `${sign}${grouped(whole)}.${rest < 10 ? '0' : ''}${rest}`;
+  return sign + grouped(whole) + (rest < 10 ? '.0' : '.') + rest;
 }

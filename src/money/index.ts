@@ -3,7 +3,7 @@
 // use it as it is. The rate loading and the preferred currency (`rates.ts`, `prefCurrency.ts`),
 // `useFx` and the two controls are imported from their own files.
 export { readAmount, readPlainAmount, westernDigits, digitsAndPoints } from './amounts';
-export { CURRENCIES, FALLBACK_AED, guessCurrency, isCurrency, rateToAED, tripCurrency, type CurrencyCode, type RateSet } from './currencies';
+export { CURRENCIES, FALLBACK_AED, fxNumber, guessCurrency, isCurrency, rateToAED, tripCurrency, type CurrencyCode, type RateSet } from './currencies';
 export { fmt } from './fmt';
 export { addMember, leaveTrip, removeBlock, removeMember, type RemoveBlock } from './members';
 export {

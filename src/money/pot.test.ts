@@ -70,3 +70,34 @@ describe('settlement', () => {
     );
   });
 });
+
+describe('settlement, worked out row by row', () => {
+  /** The rule as it reads, one expense at a time, to hold the quicker grouping to the same sums. */
+  function rowByRow(t: ReturnType<typeof trip>) {
+    const totals = new Map<string, number>();
+    for (const e of t.expenses) {
+      let sharers = t.members.filter((m) => m.paidOutAt === undefined || m.paidOutAt >= e.at);
+      if (sharers.length === 0) sharers = t.members;
+      const w = sharers.reduce((s, m) => s + (m.participation ?? 100) / 100, 0) || 1;
+      for (const m of sharers) totals.set(m.id, (totals.get(m.id) ?? 0) + (e.amount * ((m.participation ?? 100) / 100)) / w);
+    }
+    return t.members.map((m) => totals.get(m.id) ?? 0);
+  }
+
+  it('gives exactly the same shares for random trips with part participation and payouts', () => {
+    const time = fc.integer({ min: 0, max: 20 }).map((d) => T0 + d * DAY);
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ pct: fc.option(fc.constantFrom(25, 50, 66.7, 100, 1)), out: fc.option(time) }), { minLength: 1, maxLength: 9 }),
+        fc.array(fc.tuple(fc.integer({ min: 1, max: 99_999 }), time), { maxLength: 40 }),
+        (people, costs) => {
+          const t = trip({
+            members: people.map(({ pct, out }, i) => member(`m${i}`, { ...(pct === null ? {} : { participation: pct }), ...(out === null ? {} : { paidOutAt: out }) })),
+            expenses: costs.map(([cents, at], i) => expense(cents / 100, { id: `e${i}`, at })),
+          });
+          expect(settlement(t).map((r) => r.shareOfSpend)).toEqual(rowByRow(t));
+        },
+      ),
+    );
+  });
+});

@@ -51,6 +51,12 @@ export function paidInBy(trip: Trip, memberId: string): number {
   return sumAmounts(trip.contributions, (c) => c.paid && c.memberId === memberId);
 }
 
+/** When the pot paid the member out, or Infinity for a member who was not (or whose time is unreadable). */
+function paidOutTime(member: Member): number {
+  const at = member.paidOutAt;
+  return typeof at === 'number' && !Number.isNaN(at) ? at : Infinity;
+}
+
 /**
  * Divides every expense among the members who shared it, weighted by participation. A member paid
  * out early shares the expenses dated up to the payout and none after it; an expense that nobody
@@ -59,37 +65,67 @@ export function paidInBy(trip: Trip, memberId: string): number {
 export function settlement(trip: Trip): SettlementRow[] {
   const members = trip.members;
   const count = members.length;
-  const weight = members.map(participationOf);
-  const paidOutAt = members.map((m) => m.paidOutAt);
-  const share = new Array<number>(count).fill(0);
-  const anyPaidOut = paidOutAt.some((at) => at !== undefined);
   let everyoneWeight = 0;
-  for (const w of weight) everyoneWeight += w;
+  for (const m of members) everyoneWeight += participationOf(m);
   if (everyoneWeight === 0) everyoneWeight = 1;
-  const sharing = new Array<boolean>(count);
 
-  for (const expense of trip.expenses) {
-    let total = everyoneWeight;
-    let all = true;
-    if (anyPaidOut) {
+  // Screens redraw this on every change, so the work per expense is kept small: members with the
+  // same participation and payout time receive exactly the same parts, so each such class adds
+  // its part once, and the sharers' weight is worked out once per payout time that an expense
+  // falls after. Every member's total is still the same sum, in the same order, as one row at a time.
+  const classIndex = new Map<string, number>();
+  const classOf = new Int32Array(count);
+  const classWeight: number[] = [];
+  const classOut: number[] = [];
+  members.forEach((m, i) => {
+    const weight = participationOf(m);
+    const out = paidOutTime(m);
+    const key = `${weight}|${out}`;
+    let c = classIndex.get(key);
+    if (c === undefined) {
+      c = classWeight.length;
+      classIndex.set(key, c);
+      classWeight.push(weight);
+      classOut.push(out);
+    }
+    classOf[i] = c;
+  });
+  const classes = classWeight.length;
+  const classShare = new Float64Array(classes);
+  const payoutTimes = [...new Set(members.map(paidOutTime).filter((at) => at !== Infinity))].sort((a, b) => a - b);
+  /** Per number of payout times before an expense: the sharers' weight, or 0 when nobody shares. */
+  const weightAfter = new Map<number, number>();
+  const sharersWeight = (at: number, cut: number): number => {
+    let total = weightAfter.get(cut);
+    if (total === undefined) {
       let sharers = 0;
       total = 0;
-      for (let i = 0; i < count; i++) {
-        const out = paidOutAt[i];
-        sharing[i] = out === undefined || out >= expense.at;
-        if (sharing[i]) {
+      for (const m of members) {
+        if (paidOutTime(m) >= at) {
           sharers++;
-          total += weight[i]!;
+          total += participationOf(m);
         }
       }
-      all = sharers === 0 || sharers === count;
-      if (sharers === 0) total = everyoneWeight;
-      else if (total === 0) total = 1;
+      total = sharers === 0 ? 0 : total === 0 ? 1 : total;
+      weightAfter.set(cut, total);
     }
-    for (let i = 0; i < count; i++) {
-      if (all || sharing[i]) share[i]! += (expense.amount * weight[i]!) / total;
+    return total;
+  };
+
+  for (const expense of trip.expenses) {
+    const amount = expense.amount;
+    const at = expense.at;
+    let cut = 0;
+    while (cut < payoutTimes.length && payoutTimes[cut]! < at) cut++;
+    const total = cut === 0 ? everyoneWeight : sharersWeight(at, cut);
+    if (total === 0 || cut === 0) {
+      // Nobody paid out before this expense, or everybody was: all members share it.
+      for (let c = 0; c < classes; c++) classShare[c] += (amount * classWeight[c]!) / everyoneWeight;
+    } else {
+      for (let c = 0; c < classes; c++) if (classOut[c]! >= at) classShare[c] += (amount * classWeight[c]!) / total;
     }
   }
+  const share = Array.from(classOf, (c) => classShare[c]!);
 
   const paid = new Map<string, number>();
   for (const c of trip.contributions) if (c.paid) paid.set(c.memberId, (paid.get(c.memberId) ?? 0) + c.amount);

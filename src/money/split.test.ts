@@ -117,6 +117,32 @@ describe('random split trips', () => {
     );
   });
 
+  it('give exactly the sums of adding each bill’s shares in turn', () => {
+    const withLateJoiners = randomTrip.chain((t) =>
+      fc.array(fc.option(fc.integer({ min: -2, max: 2 }).map((d) => T0 + d * DAY)), { minLength: t.members.length, maxLength: t.members.length }).map((joins) => ({
+        ...t,
+        members: t.members.map((m, i) => (joins[i] === null ? m : { ...m, joinedAt: joins[i]! })),
+        expenses: t.expenses.map((e, i) => ({ ...e, at: T0 + ((i % 5) - 2) * DAY, ...(e.participants && i % 3 === 0 ? { participants: [...e.participants, ...e.participants.slice(0, 1), 'gone'] } : {}) })),
+      })),
+    );
+    fc.assert(
+      fc.property(withLateJoiners, (t) => {
+        const paid = new Map<string, number>();
+        const share = new Map<string, number>();
+        for (const e of t.expenses) {
+          if (e.paidBy) paid.set(e.paidBy, (paid.get(e.paidBy) ?? 0) + e.amount);
+          for (const [id, part] of expenseShares(t, e)) share.set(id, (share.get(id) ?? 0) + part);
+        }
+        expect(splitBalances(t)).toEqual(
+          t.members.map((m) => ({ memberId: m.id, paid: paid.get(m.id) ?? 0, share: share.get(m.id) ?? 0, net: (paid.get(m.id) ?? 0) - (share.get(m.id) ?? 0) })),
+        );
+      }),
+    );
+  });
+
+  // Debts below half a cent are not transferred, so several of them can leave their creditor owed a
+  // little more than half a cent (a bill of 0.01 shared by eight: the payer stays owed 0.00875).
+  // What stays unsquared is under half a cent for each other member.
   it('are squared by their transfers, with at most debtors plus creditors minus one of them', () => {
     fc.assert(
       fc.property(randomTrip, (t) => {
@@ -128,11 +154,12 @@ describe('random split trips', () => {
           left.set(from, left.get(from)! + amount);
           left.set(to, left.get(to)! - amount);
         }
-        for (const net of left.values()) expect(Math.abs(net)).toBeLessThanOrEqual(0.005 + 1e-9);
+        const slack = 0.005 * Math.max(1, balances.length - 1) + 1e-9;
+        for (const net of left.values()) expect(Math.abs(net)).toBeLessThanOrEqual(slack);
         const open = balances.filter((b) => Math.abs(b.net) > 0.005).length;
         expect(transfers.length).toBeLessThanOrEqual(Math.max(0, open - 1));
       }),
-      { numRuns: 300 },
+      { numRuns: 500 },
     );
   });
 });

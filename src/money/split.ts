@@ -22,9 +22,8 @@ export interface Transfer {
 interface Roster {
   ids: string[];
   joinedAt: (number | undefined)[];
+  /** Each id's first place in `members`. */
   index: Map<string, number>;
-  /** False only for a record that lists one member id twice. */
-  unique: boolean;
 }
 
 function rosterOf(trip: Trip): Roster {
@@ -33,7 +32,7 @@ function rosterOf(trip: Trip): Roster {
   ids.forEach((id, i) => {
     if (!index.has(id)) index.set(id, i);
   });
-  return { ids, joinedAt: trip.members.map((m) => m.joinedAt), index, unique: index.size === ids.length };
+  return { ids, joinedAt: trip.members.map((m) => m.joinedAt), index };
 }
 
 function present(roster: Roster, at: number): string[] {
@@ -57,11 +56,6 @@ function validEntries(map: Record<string, number> | undefined, roster: Roster): 
     if (typeof value === 'number' && value > 0 && roster.index.has(id)) out.push([id, value]);
   }
   return out;
-}
-
-/** An equal split shared by everyone present at the bill's date: no explicit list. */
-function sharedByEveryone(expense: Expense): boolean {
-  return !expense.split && !(expense.participants && expense.participants.length > 0);
 }
 
 function sharesWith(expense: Expense, roster: Roster): Map<string, number> {
@@ -97,32 +91,81 @@ export function isOnBill(trip: Trip, memberId: string): boolean {
   return trip.expenses.some((e) => e.paidBy === memberId || sharesWith(e, roster).has(memberId));
 }
 
-/** Every current member's paid, share and net over all bills, in member order. */
+/**
+ * Every current member's paid, share and net over all bills, in member order. This runs on every
+ * redraw of a split trip, so it adds each bill's parts straight into per-member arrays instead of
+ * building a map per bill; the sums are the same, added in the same order, as `expenseShares`
+ * gives them.
+ */
 export function splitBalances(trip: Trip): SplitBalance[] {
   const roster = rosterOf(trip);
   const count = roster.ids.length;
-  const paid = new Array<number>(count).fill(0);
-  const share = new Array<number>(count).fill(0);
-  // Bills shared by everyone are most of a trip; with no late joiner they go to the whole roster.
-  const nobodyJoinedLater = roster.unique && roster.joinedAt.every((at) => at === undefined);
+  const first = Int32Array.from(roster.ids, (id) => roster.index.get(id)!);
+  const paid = new Float64Array(count);
+  const share = new Float64Array(count);
+
+  // Who is present at a bill's date changes only at the join times, so the sharers of an equal
+  // bill without a list are worked out once per join time that the bill falls after.
+  const joinTimes = [...new Set(roster.joinedAt.filter((at): at is number => at !== undefined))].sort((a, b) => a - b);
+  const presentAfter: ({ sharers: Int32Array; n: number } | undefined)[] = [];
+  const presentAt = (at: number, cut: number) => {
+    let entry = presentAfter[cut];
+    if (!entry) {
+      const ids = present(roster, at);
+      entry = { sharers: Int32Array.from(new Set(ids.map((id) => roster.index.get(id)!))), n: ids.length };
+      presentAfter[cut] = entry;
+    }
+    return entry;
+  };
+  // A listed bill's part goes to a member once even if the list names them twice, as in a map of shares.
+  const stamp = new Int32Array(count);
+  let bill = 0;
 
   for (const expense of trip.expenses) {
+    const amount = expense.amount;
     if (expense.paidBy !== undefined) {
       const payer = roster.index.get(expense.paidBy);
-      if (payer !== undefined) paid[payer]! += expense.amount;
+      if (payer !== undefined) paid[payer] += amount;
     }
-    if (nobodyJoinedLater && sharedByEveryone(expense)) {
-      if (count === 0) continue;
-      const part = expense.amount / count;
-      for (let i = 0; i < count; i++) share[i]! += part;
+    const split = expense.split;
+    if (split?.type === 'exact' || split?.type === 'percent') {
+      const exact = split.type === 'exact';
+      const map: Record<string, number> | undefined = exact ? split.amounts : split.pct;
+      for (const id in map) {
+        if (!Object.prototype.hasOwnProperty.call(map, id)) continue;
+        const value = map[id];
+        const at = roster.index.get(id);
+        if (typeof value === 'number' && value > 0 && at !== undefined) share[at] += exact ? value : (amount * value) / 100;
+      }
       continue;
     }
-    for (const [id, part] of sharesWith(expense, roster)) share[roster.index.get(id)!]! += part;
+    const listed = expense.participants;
+    if (listed && listed.length > 0) {
+      let n = 0;
+      for (const id of listed) if (roster.index.has(id)) n++;
+      if (n === 0) continue;
+      const part = amount / n;
+      bill++;
+      for (const id of listed) {
+        const at = roster.index.get(id);
+        if (at !== undefined && stamp[at] !== bill) {
+          stamp[at] = bill;
+          share[at] += part;
+        }
+      }
+      continue;
+    }
+    let cut = 0;
+    while (cut < joinTimes.length && joinTimes[cut]! <= expense.at) cut++;
+    const { sharers, n } = presentAt(expense.at, cut);
+    if (n === 0) continue;
+    const part = amount / n;
+    for (let k = 0; k < sharers.length; k++) share[sharers[k]!] += part;
   }
 
   return roster.ids.map((memberId, i) => {
-    const first = roster.index.get(memberId)!;
-    return { memberId, paid: paid[first]!, share: share[first]!, net: paid[first]! - share[first]! };
+    const at = first[i]!;
+    return { memberId, paid: paid[at]!, share: share[at]!, net: paid[at]! - share[at]! };
   });
 }
 
