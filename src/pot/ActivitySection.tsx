@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmt } from '#/money';
 import type { Expense, Trip } from '#/model/trip';
-import { localDate, nameOf } from '#/split/shared';
+import { localDate, ltrAmount, nameOf } from '#/split/shared';
 import { useI18n } from '#/ui/i18n';
 import { Card } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
@@ -38,7 +38,7 @@ export function ActivitySection({ trip, onOpen }: { trip: Trip; onOpen: (expense
                   {localDate(e.at) + (e.note ? ` · ${e.note}` : '')}
                 </Text>
               </View>
-              <Text style={[styles.amount, { color: C.text }]}>{`−${fmt(e.amount)}`}</Text>
+              <Text style={[styles.amount, { color: C.text }]}>{ltrAmount(`−${fmt(e.amount)}`, rtl)}</Text>
               <Text style={{ color: C.faint }}>✎</Text>
             </Pressable>
           );
@@ -58,7 +58,7 @@ export function ActivitySection({ trip, onOpen }: { trip: Trip; onOpen: (expense
               </Text>
             </View>
             <Text style={[styles.amount, { color: c.amount < 0 ? C.danger : C.ok }]}>
-              {c.amount < 0 ? `−${fmt(-c.amount)}` : `+${fmt(c.amount)}`}
+              {ltrAmount(c.amount < 0 ? `−${fmt(-c.amount)}` : `+${fmt(c.amount)}`, rtl)}
             </Text>
           </View>
         );

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { can, fmt } from '#/money';
 import type { Contribution, Trip } from '#/model/trip';
-import { nameOf } from '#/split/shared';
+import { ltrAmount, nameOf } from '#/split/shared';
 import { useI18n } from '#/ui/i18n';
 import { Avatar, Card } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
@@ -25,7 +25,7 @@ export function PaymentsSection({ trip, onMarkPaid }: { trip: Trip; onMarkPaid: 
     <Card style={styles.card} testID="payments">
       {list.map((c) => {
         const member = trip.members.find((m) => m.id === c.memberId);
-        const details = [`${signedAmount(c.amount)} ${t('currency')}`];
+        const details = [`${ltrAmount(signedAmount(c.amount), rtl)} ${t('currency')}`];
         if (c.paid && c.method) details.push(c.method);
         if (c.note) details.push(c.note);
         return (

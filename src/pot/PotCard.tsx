@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { collected, fmt, pending, remaining, spent } from '#/money';
 import type { Trip } from '#/model/trip';
+import { ltrAmount } from '#/split/shared';
 import { useI18n } from '#/ui/i18n';
 import { Card, PotGauge } from '#/ui/kit';
 import { C, useTheme } from '#/ui/theme';
@@ -13,14 +14,14 @@ import { Stat } from './Stat';
 /** The pot at a glance: the gauge with what is left, what was collected, and the three figures. */
 export function PotCard({ trip }: { trip: Trip }) {
   useTheme();
-  const { t } = useI18n();
+  const { t, rtl } = useI18n();
   const cur = t('currency');
   const waiting = pending(trip);
   return (
     <Card style={styles.card} testID="pot-card">
       <PotGauge frac={fill(trip)} size={176}>
         <Text style={[styles.left, { color: C.text }]} numberOfLines={1} adjustsFontSizeToFit testID="pot-left">
-          {fmt(remaining(trip))}
+          {ltrAmount(fmt(remaining(trip)), rtl)}
         </Text>
         <Text style={[styles.cur, { color: C.sub }]}>{cur}</Text>
       </PotGauge>
@@ -31,7 +32,7 @@ export function PotCard({ trip }: { trip: Trip }) {
       <View style={styles.stats}>
         <Stat value={fmt(collected(trip))} label={t('collectedShort')} color={C.teal} />
         <Stat value={fmt(spent(trip))} label={t('spentShort')} color={C.gold} />
-        <Stat value={fmt(remaining(trip))} label={t('remainingShort')} color={remaining(trip) < 0 ? C.danger : C.ok} />
+        <Stat value={ltrAmount(fmt(remaining(trip)), rtl)} label={t('remainingShort')} color={remaining(trip) < 0 ? C.danger : C.ok} />
       </View>
       <MoneyHelp />
     </Card>

@@ -122,15 +122,17 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
             <RemovedBanner trip={trip} onBack={onBack} />
           </>
         )}
-        <MembersRow
-          trip={trip}
-          onAddMember={(name) => change((current) => addMember(current, name, now()))}
-          onRemoveMember={(id) => change((current) => removeMember(current, id))}
-          onSetParticipation={(id, percent) => change((current) => setParticipation(current, id, percent, now()))}
-          onSetShareAmount={(id, amount) => change((current) => setShareAmount(current, id, amount, now()))}
-          onSetRole={(id, role) => change((current) => setRole(current, id, role, now()))}
-          onInvite={flows.openInvite}
-        />
+        <View style={{ paddingHorizontal: 16 }}>
+          <MembersRow
+            trip={trip}
+            onAddMember={(name) => change((current) => addMember(current, name, now()))}
+            onRemoveMember={(id) => change((current) => removeMember(current, id))}
+            onSetParticipation={(id, percent) => change((current) => setParticipation(current, id, percent, now()))}
+            onSetShareAmount={(id, amount) => change((current) => setShareAmount(current, id, amount, now()))}
+            onSetRole={(id, role) => change((current) => setRole(current, id, role, now()))}
+            onInvite={flows.openInvite}
+          />
+        </View>
         {/* The chat's unread count joins here when the chat arrives. */}
         <TabBar tab={tab} onTab={setTab} chatUnread={0} />
         {tab === 'money' ? (

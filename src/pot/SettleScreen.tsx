@@ -6,7 +6,7 @@ import type { Trip } from '#/model/trip';
 import { useTrips } from '#/model/TripsProvider';
 import { confirm } from '#/platform/alert';
 import { shareText } from '#/platform/share';
-import { useSync } from '#/split/shared';
+import { ltrAmount, useSync } from '#/split/shared';
 import { useI18n } from '#/ui/i18n';
 import { Avatar, BackChevron, Button, Card, Logo } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
@@ -97,7 +97,7 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
                 </View>
                 <View style={styles.result}>
                   <Text style={[styles.amount, { color: square ? C.sub : refund > 0 ? C.ok : C.danger }]} testID="settle-result">
-                    {square ? '—' : refund > 0 ? `+${fmt(refund)}` : `−${fmt(-refund)}`}
+                    {square ? '—' : ltrAmount(refund > 0 ? `+${fmt(refund)}` : `−${fmt(-refund)}`, rtl)}
                   </Text>
                   <Text style={[styles.detail, { color: C.sub }]}>{square ? t('allSquare') : refund > 0 ? t('getsBack') : t('owesPot')}</Text>
                 </View>
