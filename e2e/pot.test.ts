@@ -40,6 +40,8 @@ const SAMPLE = 'Oman Road Trip';
 const settleSheet = (page: Page) => page.waitForTimeout(450);
 
 async function openSample(page: Page): Promise<void> {
+  // The start-up splash lies over everything until it has played.
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
   await page.getByTestId('kind-pot').click();
   await page.getByText(SAMPLE).first().click();
   await page.getByTestId('pot-trip').waitFor();
@@ -254,6 +256,7 @@ describe('a pot trip in a browser', () => {
     await page.getByPlaceholder('Amount').first().fill('2400');
     await page.getByRole('button', { name: 'Create trip' }).click();
     await page.getByTestId('pot-trip').waitFor();
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
     const NAME = 'Muscat long weekend';
 
     for (const [who, method] of [
