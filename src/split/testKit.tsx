@@ -1,6 +1,6 @@
 // Helpers for the component tests of the trip screens; not part of the app.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
@@ -57,6 +57,7 @@ export async function renderWithTrip(trip: Trip, draw: (trip: Trip) => ReactElem
   await AsyncStorage.setItem('kuvessa:lang', lang);
   let latest = trip;
   let store: TripsStore | undefined;
+  let drawn = false;
   function Host() {
     store = useTrips();
     const { ready, trips } = store;
@@ -64,6 +65,7 @@ export async function renderWithTrip(trip: Trip, draw: (trip: Trip) => ReactElem
     const found = trips.find((t) => t.id === trip.id);
     if (!ready || !found || shown !== lang) return null;
     latest = found;
+    drawn = true;
     return draw(found);
   }
   render(
@@ -75,7 +77,7 @@ export async function renderWithTrip(trip: Trip, draw: (trip: Trip) => ReactElem
       </LanguageProvider>
     </ThemeProvider>,
   );
-  await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+  await waitFor(() => expect(drawn).toBe(true));
   return { current: () => latest, change: (edit) => act(() => store!.update(trip.id, edit)) };
 }
 
