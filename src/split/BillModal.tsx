@@ -14,9 +14,9 @@ import { themed, useTheme } from '#/ui/theme';
 import { BillSplitDetails } from './BillSplitDetails';
 import { emptyForm, formFrom, formValid, onDay, readForm, submitForm, type BillForm, type BillSave } from './billForm';
 import { DateField } from './DateField';
-import { shortDate } from './dates';
+import { localDate } from './shared/dates';
 import { expenseChips } from './labelChips';
-import { pickPhoto } from './photo';
+import { pickPhoto } from './shared/seams';
 import { rateText } from './rateText';
 
 export interface BillModalProps {
@@ -148,7 +148,7 @@ export function BillModal({ visible, trip, initial, onClose, onSave }: BillModal
             testID="bill-date"
           >
             <View style={styles.dateChip}>
-              <Text style={styles.dateText}>{`📅 ${shortDate(form.at)}`}</Text>
+              <Text style={styles.dateText}>{`📅 ${localDate(form.at)}`}</Text>
             </View>
           </DateField>
           <Chip

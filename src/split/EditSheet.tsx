@@ -10,8 +10,8 @@ import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
 
 import { DateField } from './DateField';
-import { shortDate } from './dates';
-import { pickPhoto } from './photo';
+import { localDate } from './shared/dates';
+import { pickPhoto } from './shared/seams';
 
 export interface TripDates {
   startAt?: number;
@@ -85,12 +85,12 @@ export function EditSheet({ visible, trip, onClose, onSave }: EditSheetProps) {
         <View style={styles.row}>
           <DateField value={details.startAt} onPick={(startAt) => change({ startAt })} accessibilityLabel={t('startWord')} testID="trip-start">
             <View style={styles.dateChip}>
-              <Text style={styles.dateText}>{`🛫 ${details.startAt !== undefined ? shortDate(details.startAt) : t('startWord')}`}</Text>
+              <Text style={styles.dateText}>{`🛫 ${details.startAt !== undefined ? localDate(details.startAt) : t('startWord')}`}</Text>
             </View>
           </DateField>
           <DateField value={details.endAt} onPick={(endAt) => change({ endAt })} accessibilityLabel={t('endWord')} testID="trip-end">
             <View style={styles.dateChip}>
-              <Text style={styles.dateText}>{`🛬 ${details.endAt !== undefined ? shortDate(details.endAt) : t('endWord')}`}</Text>
+              <Text style={styles.dateText}>{`🛬 ${details.endAt !== undefined ? localDate(details.endAt) : t('endWord')}`}</Text>
             </View>
           </DateField>
         </View>

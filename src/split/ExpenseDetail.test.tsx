@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { DeletedExpense, Expense, Trip } from '#/model/trip';
 
 import { ExpenseDetail } from './ExpenseDetail';
-import { pickPhoto } from './photo';
+import { pickPhoto } from './shared/seams';
 import { answerAlerts, bill, member, renderWithTrip, splitTrip, T0 } from './testKit';
 
-jest.mock('./photo', () => ({ pickPhoto: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('./shared/seams', () => ({ ...jest.requireActual('./shared/seams'), pickPhoto: jest.fn(() => Promise.resolve(undefined)) }));
 
 async function show(trip: Trip, expense: Expense | undefined = trip.expenses[0], handlers: { onClose?: () => void; onEdit?: () => void } = {}) {
   return renderWithTrip(trip, (current) => (

@@ -12,8 +12,8 @@ import { Avatar, Button, Field, Sheet } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
 
-import { shortDate } from './dates';
-import { pickPhoto } from './photo';
+import { localDate } from './shared/dates';
+import { pickPhoto } from './shared/seams';
 import { rateText } from './rateText';
 
 export interface ExpenseDetailProps {
@@ -133,7 +133,7 @@ function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, 
             </Text>
           )}
           <Text style={[styles.sub, start]}>
-            {t('addedByLine', { name: addedBy, date: shortDate(expense.at) })}
+            {t('addedByLine', { name: addedBy, date: localDate(expense.at) })}
             {expense.note ? ` · ${expense.note}` : ''}
           </Text>
         </View>
@@ -162,7 +162,7 @@ function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, 
               .reverse()
               .map((edit, i) => (
                 <Text key={`${edit.at}-${i}`} style={[styles.sub, start]} testID="history-entry">
-                  {`${shortDate(edit.at)} · ${nameOf(trip, edit.by)} — ${edit.note}`}
+                  {`${localDate(edit.at)} · ${nameOf(trip, edit.by)} — ${edit.note}`}
                 </Text>
               ))}
         </View>
@@ -196,7 +196,7 @@ function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, 
               <View style={styles.grow}>
                 <Text style={[styles.commentHead, start]}>
                   {name}
-                  <Text style={styles.faint}>{`  ${shortDate(c.at)}`}</Text>
+                  <Text style={styles.faint}>{`  ${localDate(c.at)}`}</Text>
                 </Text>
                 <Text style={[styles.commentText, start]}>{c.text}</Text>
               </View>

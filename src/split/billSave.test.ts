@@ -3,7 +3,7 @@ import { translate, type TextKey, type TextValues } from '#/ui/i18n';
 
 import { emptyForm, formFrom, readForm, submitForm, type BillForm } from './billForm';
 import { everyMemberTicked, saveBill, type BillInput } from './billSave';
-import { shortDate } from './dates';
+import { localDate } from './shared/dates';
 import { bill, DAY, member, splitTrip, T0 } from './testKit';
 
 const t = (key: TextKey, values?: TextValues) => translate('en', key, values);
@@ -129,9 +129,9 @@ describe('the save step', () => {
     ['the label and the payer', { label: 'Gas', paidBy: 'gone' }, ['·: Fuel → Gas · Who paid the bill?: Aa → ?'], 'en'],
     ['only the participants', { participants: ['a', 'b', 'c'] }, ['Split between'], 'en'],
     ['only the split', { split: { type: 'percent', pct: { a: 50, b: 50 } } }, ['How to split?'], 'en'],
-    ['only the date', { extras: { at: later } }, [`Date: ${shortDate(T0)} → ${shortDate(later)}`], 'en'],
+    ['only the date', { extras: { at: later } }, [`Date: ${localDate(T0)} → ${localDate(later)}`], 'en'],
     ['only a receipt', { extras: { at: T0, receipt: 'r' } }, ['Receipt'], 'en'],
-    ['only the currency', { extras: { at: T0, fx: { cur: 'SAR', amount: 100, rate: 1 } } }, ['Amount: 100 AED → 100 SAR'], 'en'],
+    ['only the currency', { extras: { at: T0, fx: { cur: 'SAR', amount: 100, rate: 1 } } }, ['Exchange: AED → SAR'], 'en'],
     ['nothing', {}, [], 'en'],
     ['the note, in Arabic', { note: '' }, ['ملاحظة'], 'ar'],
   ])('an edit of %s logs %j', (_what, change, notes, lang) => {

@@ -1,11 +1,11 @@
 import { uid } from '#/model/ids';
-import type { Expense, ExpenseFx, ExpenseSplit, Trip } from '#/model/trip';
-import { appendEdit, changeExpense } from '#/model/tripOps';
-import { fmt } from '#/money';
+import type { Expense, ExpenseSplit, Trip } from '#/model/trip';
+import { changeExpense } from '#/model/tripOps';
 import type { TextKey, TextValues } from '#/ui/i18n';
 
 import type { BillExtras } from './billForm';
-import { shortDate } from './dates';
+import { applyEdit } from './shared/changeNotes';
+import { nameOf } from './shared/members';
 
 /** What the bill editor hands over on Save. */
 export interface BillInput {
@@ -43,57 +43,6 @@ function billFields(trip: Trip, input: BillInput): BillFields {
   return fields;
 }
 
-function nameOr(trip: Trip, id: string | undefined): string {
-  return trip.members.find((m) => m.id === id)?.name ?? '?';
-}
-
-function sameSet(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
-  if (!a || !b) return a === b;
-  const left = new Set(a);
-  return left.size === new Set(b).size && b.every((id) => left.has(id));
-}
-
-function sameMap(a: Record<string, number>, b: Record<string, number>): boolean {
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && a[k] === b[k]);
-}
-
-function sameSplit(a: ExpenseSplit | undefined, b: ExpenseSplit | undefined): boolean {
-  if (!a || !b) return a === b;
-  if (a.type === 'exact' && b.type === 'exact') return sameMap(a.amounts, b.amounts);
-  if (a.type === 'percent' && b.type === 'percent') return sameMap(a.pct, b.pct);
-  return false;
-}
-
-function entryText(t: T, amount: number, fx: ExpenseFx | undefined): string {
-  return fx ? `${fmt(fx.amount)} ${fx.cur}` : `${fmt(amount)} ${t('currency')}`;
-}
-
-/**
- * The notes of an edit, in a fixed order. Every saved difference gets one, because the merge
- * keeps the copy of a bill with the newer last history entry: a change left out of the history
- * would lose against an older copy from another phone.
- */
-export function changeNotes(trip: Trip, old: Expense, next: BillFields, receipt: string | undefined, t: T): string[] {
-  const notes: string[] = [];
-  const amountChanged = old.amount !== next.amount;
-  if (amountChanged) notes.push(t('changedTo', { f: t('amount'), a: fmt(old.amount), b: fmt(next.amount) }));
-  if (old.label !== next.label) notes.push(t('changedTo', { f: '·', a: old.label, b: next.label }));
-  if ((old.paidBy ?? '') !== (next.paidBy ?? '')) {
-    notes.push(t('changedTo', { f: t('whoPaid'), a: nameOr(trip, old.paidBy), b: nameOr(trip, next.paidBy) }));
-  }
-  if ((old.note ?? '') !== (next.note ?? '')) notes.push(t('noteWord'));
-  if (!sameSet(old.participants, next.participants)) notes.push(t('splitBetween'));
-  if (!sameSplit(old.split, next.split)) notes.push(t('splitHow'));
-  // A new currency with the same dirham amount still changes what the bill says it was.
-  if (!amountChanged && (old.fx?.cur ?? '') !== (next.fx?.cur ?? '')) {
-    notes.push(t('changedTo', { f: t('amount'), a: entryText(t, old.amount, old.fx), b: entryText(t, next.amount, next.fx) }));
-  }
-  if (old.at !== next.at) notes.push(t('changedTo', { f: t('dateWord'), a: shortDate(old.at), b: shortDate(next.at) }));
-  if (receipt !== undefined && receipt !== old.receipt) notes.push(t('receipt'));
-  return notes;
-}
-
 export interface SaveContext {
   /** The bill being edited, as the editor was given it; none for a new bill. */
   editing?: Expense;
@@ -102,8 +51,10 @@ export interface SaveContext {
 }
 
 /**
- * Writes a saved bill into the trip as it is now. An edit of a bill that another phone deleted in
- * the meantime changes nothing, so a deleted bill does not come back.
+ * Writes a saved bill into the trip as it is now. An edit is logged in the bill's history with a
+ * note for every change, participants, split, currency and date included: the merge keeps the
+ * copy of a bill with the newer last history entry, so an unlogged change would be lost. An edit
+ * of a bill that another phone deleted in the meantime changes nothing, so it does not come back.
  */
 export function saveBill(trip: Trip, input: BillInput, { editing, now, t }: SaveContext): Trip {
   const fields = billFields(trip, input);
@@ -113,12 +64,9 @@ export function saveBill(trip: Trip, input: BillInput, { editing, now, t }: Save
     if (receipt) bill.receipt = receipt;
     return { ...trip, expenses: [...trip.expenses, bill] };
   }
-  return changeExpense(trip, editing.id, (old) => {
-    const { participants: _p, note: _n, split: _s, fx: _f, ...kept } = old;
-    let next: Expense = { ...kept, ...fields };
-    if (receipt) next.receipt = receipt;
-    const notes = changeNotes(trip, old, fields, receipt, t);
-    if (notes.length > 0) next = appendEdit(next, { at: now, by: trip.myMemberId, note: notes.join(' · ') });
-    return next;
-  });
+  // The notes are worked out against the bill as it is now, so they name what this save changes.
+  const words = { t, nameOf: (id: string) => nameOf(trip, id, '?') };
+  return changeExpense(trip, editing.id, (old) =>
+    applyEdit(old, { ...fields, receipt: receipt ?? old.receipt }, words, { at: now, by: trip.myMemberId }),
+  );
 }
