@@ -7,7 +7,7 @@ import { addComment, deleteExpense, setReceipt } from '#/model/tripOps';
 import { useTrips } from '#/model/TripsProvider';
 import { can, expenseShares, fmt } from '#/money';
 import { confirm } from '#/platform/alert';
-import { useI18n } from '#/ui/i18n';
+import { bidiLead, useI18n } from '#/ui/i18n';
 import { Avatar, Button, Field, Sheet } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
@@ -195,7 +195,7 @@ function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, 
               <Avatar name={name} size={30} leader={c.memberId === leaderId} />
               <View style={styles.grow}>
                 <Text style={[styles.commentHead, start]}>
-                  {name}
+                  {bidiLead(rtl) + name}
                   <Text style={styles.faint}>{`  ${localDate(c.at)}`}</Text>
                 </Text>
                 <Text style={[styles.commentText, start]}>{c.text}</Text>

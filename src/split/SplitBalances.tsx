@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '#/model/trip';
 import { fmt, type SplitBalance } from '#/money';
-import { useI18n } from '#/ui/i18n';
+import { bidiLead, useI18n } from '#/ui/i18n';
 import { Avatar, Card } from '#/ui/kit';
 import { textEnd, textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
@@ -23,7 +23,7 @@ export function SplitBalances({ trip, balances }: { trip: Trip; balances: readon
             <Avatar name={member.name} size={36} leader={member.isLeader} />
             <View style={styles.grow}>
               <Text style={[styles.name, textStart(rtl)]} numberOfLines={1}>
-                {member.name + (member.isLeader ? ' ★' : '')}
+                {bidiLead(rtl) + member.name + (member.isLeader ? ' ★' : '')}
               </Text>
               <Text style={[styles.sub, textStart(rtl)]}>
                 {`${t('covered')} ${fmt(b.paid)} · ${t('shareWord')} ${fmt(b.share)}`}

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useI18n } from '../i18n';
 import { BACKDROP, C, R } from '../palette';
 import { useTheme } from '../ThemeProvider';
 
@@ -12,6 +13,7 @@ const useNativeDriver = Platform.OS !== 'web';
 /** A panel that slides up from the bottom over a translucent backdrop. */
 export function Sheet({ visible, onClose, children, testID }: { visible: boolean; onClose: () => void; children?: ReactNode; testID?: string }) {
   useTheme();
+  const { rtl } = useI18n();
   const keyboard = useKeyboardHeight();
   const insets = useSafeAreaInsets();
   const [mounted, setMounted] = useState(visible);
@@ -34,7 +36,8 @@ export function Sheet({ visible, onClose, children, testID }: { visible: boolean
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.fill}>
+      {/* A modal opens outside the app root, so it takes the layout direction again here. */}
+      <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP, opacity: progress }]}>
           <Pressable style={styles.fill} onPress={onClose} accessibilityRole="button" testID="sheet-backdrop" />
         </Animated.View>
