@@ -210,6 +210,9 @@ describe('a split trip in a browser', () => {
         await openTrip(page, name);
         const tag = `${lang}-${dark ? 'dark' : 'light'}`;
         await screenshot(page, `split-screen-${tag}`);
+        await page.getByRole('button', { name: 'CSV' }).scrollIntoViewIfNeeded();
+        await screenshot(page, `split-screen-end-${tag}`);
+        await page.getByTestId('title-block').scrollIntoViewIfNeeded();
         const [bill] = (await tripNamed(page, name)).expenses;
         await page.getByTestId(`bill-${bill!.id}`).click();
         await settled(page);
