@@ -42,6 +42,7 @@ describe('the app shell in a browser', () => {
   it('follows the back rules with the browser back button', async () => {
     const { context, page } = await newPhone(browser);
     await openAppAtHome(page, server.url);
+    await page.getByTestId('kind-pot').click();
     await page.getByText('Oman Road Trip').click();
     await page.getByTestId('pot-trip').waitFor();
     await page.getByRole('button', { name: 'Settle up' }).click();

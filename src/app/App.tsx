@@ -7,6 +7,7 @@ import { AuthProvider } from '#/account/AuthProvider';
 import { TripsProvider } from '#/model/TripsProvider';
 import { loadPrefCurrency } from '#/money/prefCurrency';
 import { SyncWatcher } from '#/sync/SyncWatcher';
+import { AlertHost } from '#/ui/AlertHost';
 import { LanguageProvider, useI18n } from '#/ui/i18n';
 import { C, ThemeProvider, useTheme } from '#/ui/theme';
 
@@ -47,6 +48,7 @@ function AppShell() {
         <SyncWatcher />
         <StatusBar style={navigation.splash || dark ? 'light' : 'dark'} />
       </SafeAreaView>
+      <AlertHost />
       {navigation.splash && <AnimatedSplash onDone={navigation.hideSplash} />}
     </View>
   );

@@ -1,11 +1,19 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TripMode } from '#/model/trip';
 import { useTrips } from '#/model/TripsProvider';
 import { useI18n } from '#/ui/i18n';
-import { Button, Card, ForwardChevron, Logo, Sheet } from '#/ui/kit';
+import { Button, Sheet } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
-import { C, useTheme } from '#/ui/theme';
+import { themed, useTheme } from '#/ui/theme';
+
+import { HomeHeader } from './HomeHeader';
+import { kindOf } from './homeRules';
+import { KindChooser } from './KindChooser';
+import { orderTrips } from './tripOrder';
+import { TripList } from './TripList';
+import { usePins } from './usePins';
 
 export interface HomeScreenProps {
   initialSel?: TripMode;
@@ -15,46 +23,54 @@ export interface HomeScreenProps {
   onJoinHandled: () => void;
 }
 
-/** The trip lists. */
-export function HomeScreen({ onOpen, onNew, joinCode, onJoinHandled }: HomeScreenProps) {
+/** The first tab: the kind chooser, then the trips of the chosen kind, and the join sheet. */
+export function HomeScreen({ initialSel, onOpen, onNew, joinCode, onJoinHandled }: HomeScreenProps) {
   useTheme();
   const { t, rtl } = useI18n();
   const { trips } = useTrips();
+  const pins = usePins();
+  const [sel, setSel] = useState<TripMode | null>(initialSel ?? null);
+  const [search, setSearch] = useState('');
+  const [joinVisible, setJoinVisible] = useState(joinCode !== null);
+
+  // A code from an invite link opens the join sheet over whatever the home screen shows.
+  const [seenCode, setSeenCode] = useState(joinCode);
+  if (joinCode !== seenCode) {
+    setSeenCode(joinCode);
+    if (joinCode) setJoinVisible(true);
+  }
+
+  const closeJoin = () => {
+    setJoinVisible(false);
+    onJoinHandled();
+  };
+
+  const counts = { pot: 0, split: 0 };
+  for (const trip of trips) counts[kindOf(trip)] += 1;
+
   return (
-    <View style={{ flex: 1 }} testID="home">
-      <View style={styles.header}>
-        <Logo size={34} />
-        <Text style={[styles.title, { color: C.text }]}>{t('appName')}</Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.list}>
-        {trips.map((trip) => (
-          <Pressable key={trip.id} onPress={() => onOpen(trip.id)} accessibilityRole="button" testID={`trip-row-${trip.id}`}>
-            <Card style={styles.row}>
-              <View style={{ flex: 1 }}>
-                <Text style={[styles.name, textStart(rtl), { color: C.text }]}>{trip.name}</Text>
-                <Text style={[textStart(rtl), { color: C.sub }]}>{trip.destination}</Text>
-              </View>
-              <ForwardChevron rtl={rtl} />
-            </Card>
-          </Pressable>
-        ))}
-        <Button label={t('newTrip')} onPress={() => onNew('pot')} />
-      </ScrollView>
-      <Sheet visible={joinCode !== null} onClose={onJoinHandled} testID="join-sheet">
-        <Text style={[styles.name, textStart(rtl), { color: C.text }]}>{t('joinTrip')}</Text>
-        <Text style={[textStart(rtl), { color: C.sub, marginVertical: 12 }]} testID="join-code">
+    <View style={styles.screen} testID="home">
+      <HomeHeader list={sel} onChooser={() => setSel(null)} />
+      {sel ? (
+        <TripList kind={sel} ordered={orderTrips(trips, pins)} pins={pins} search={search} onSearch={setSearch} onOpen={onOpen} onNew={onNew} />
+      ) : (
+        <KindChooser counts={counts} onChoose={setSel} onJoin={() => setJoinVisible(true)} />
+      )}
+      <Sheet visible={joinVisible} onClose={closeJoin} testID="join-sheet">
+        <Text style={[styles.sheetTitle, textStart(rtl)]}>{t('joinTrip')}</Text>
+        <Text style={[styles.sheetCode, textStart(rtl)]} testID="join-code">
           {joinCode}
         </Text>
-        <Button label={t('cancel')} kind="ghost" onPress={onJoinHandled} />
+        <Button label={t('cancel')} kind="ghost" onPress={closeJoin} />
       </Sheet>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16 },
-  title: { fontSize: 24, fontWeight: '800' },
-  list: { padding: 16, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  name: { fontSize: 17, fontWeight: '700' },
-});
+const styles = themed((c) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    sheetTitle: { color: c.text, fontSize: 18, fontWeight: '700' },
+    sheetCode: { color: c.sub, marginVertical: 12 },
+  }),
+);

@@ -30,3 +30,17 @@ export function notify(title: string, body: string | undefined, ok: string): Pro
     Alert.alert(title, body, [{ text: ok, onPress: () => resolve() }], { cancelable: true, onDismiss: () => resolve() });
   });
 }
+
+/** An alert waiting to be drawn by the app itself (only where the platform has no alert of its own). */
+export interface PendingAlert {
+  title: string;
+  body?: string;
+  buttons: { text: string; style: 'default' | 'cancel' | 'destructive'; answer: () => void }[];
+  /** Dismissing without a button (the backdrop, the Escape key). */
+  dismiss: () => void;
+}
+
+/** Phones draw their alerts themselves, so the app's alert host has nothing to draw. */
+export function subscribeAlerts(_listener: (alert: PendingAlert | null) => void): () => void {
+  return () => {};
+}

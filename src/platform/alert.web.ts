@@ -1,17 +1,62 @@
-import type { ConfirmOptions } from './alert';
+import type { ConfirmOptions, PendingAlert } from './alert';
 
-export type { ConfirmOptions } from './alert';
+export type { ConfirmOptions, PendingAlert } from './alert';
 
-function message(title: string, body?: string): string {
-  return body ? `${title}\n\n${body}` : title;
+/**
+ * The browser's own dialogs cannot name their buttons or follow the app's language and direction,
+ * so alerts queue here and the app's alert host (`AlertHost`) draws the first of them in the page.
+ */
+let queue: PendingAlert[] = [];
+const listeners = new Set<(alert: PendingAlert | null) => void>();
+
+function tell() {
+  const first = queue[0] ?? null;
+  listeners.forEach((listener) => listener(first));
 }
 
-/** The browser's own confirmation dialog: OK takes the action, Cancel does not. */
-export function confirm({ title, body }: ConfirmOptions): Promise<boolean> {
-  return Promise.resolve(typeof window !== 'undefined' && window.confirm(message(title, body)));
+function show(make: (close: () => void) => PendingAlert): void {
+  const alert: PendingAlert = make(() => {
+    queue = queue.filter((queued) => queued !== alert);
+    tell();
+  });
+  queue = [...queue, alert];
+  tell();
 }
 
-export function notify(title: string, body: string | undefined, _ok: string): Promise<void> {
-  if (typeof window !== 'undefined') window.alert(message(title, body));
-  return Promise.resolve();
+export function confirm({ title, body, cancel, action, destructive }: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    show((close) => {
+      const answer = (chosen: boolean) => () => {
+        close();
+        resolve(chosen);
+      };
+      return {
+        title,
+        body,
+        buttons: [
+          { text: cancel, style: 'cancel', answer: answer(false) },
+          { text: action, style: destructive ? 'destructive' : 'default', answer: answer(true) },
+        ],
+        dismiss: answer(false),
+      };
+    });
+  });
+}
+
+export function notify(title: string, body: string | undefined, ok: string): Promise<void> {
+  return new Promise((resolve) => {
+    show((close) => {
+      const answer = () => {
+        close();
+        resolve();
+      };
+      return { title, body, buttons: [{ text: ok, style: 'default', answer }], dismiss: answer };
+    });
+  });
+}
+
+export function subscribeAlerts(listener: (alert: PendingAlert | null) => void): () => void {
+  listeners.add(listener);
+  listener(queue[0] ?? null);
+  return () => listeners.delete(listener);
 }

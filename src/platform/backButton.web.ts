@@ -17,7 +17,13 @@ function onPopState() {
     return;
   }
   guarded = false;
-  handler?.();
+  // A press the app took leaves it away from its root (a wizard going back a step, a trip going
+  // back to its settle screen's trip), so the guard goes back in front; when the press brought the
+  // app home, setBackStackDepth takes the guard away again.
+  if (handler?.()) {
+    window.history.pushState({ zelkora: 'guard' }, '');
+    guarded = true;
+  }
 }
 
 export function onBackPress(next: () => boolean): () => void {

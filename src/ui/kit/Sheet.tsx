@@ -36,7 +36,7 @@ export function Sheet({ visible, onClose, children, testID }: { visible: boolean
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
-      {/* A modal opens outside the app root, so it takes the layout direction again here. */}
+      {/* The modal is drawn outside the app's root view, so it carries the layout direction itself. */}
       <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP, opacity: progress }]}>
           <Pressable style={styles.fill} onPress={onClose} accessibilityRole="button" testID="sheet-backdrop" />
