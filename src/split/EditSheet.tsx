@@ -4,12 +4,12 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Trip } from '#/model/trip';
 import { tripCurrency } from '#/money';
 import { CurrencyChips } from '#/money/CurrencyChips';
+import { DateField } from '#/platform/DateField';
 import { useI18n } from '#/ui/i18n';
 import { Button, Field, Sheet } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
 
-import { DateField } from './DateField';
 import { localDate } from './shared/dates';
 import { pickPhoto } from './shared/seams';
 
