@@ -4,6 +4,7 @@ export { applyEdit, changeNotes, keepSameDay, type EditedFields, type NoteWords 
 export { localDate, localDateTime, sameDay } from './dates';
 export { DeletedBin } from './DeletedBin';
 export { ExportRow, exportLabels } from './ExportRow';
+export { ltrAmount } from './isolate';
 export { changeMember, meOf, nameOf } from './members';
 export { exportTripCsv, exportTripPdf, makeCode, pickPhoto, pushToTrip, pushTrip, syncEnabled, type ExportLabels } from './seams';
 export { SectionHeader } from './SectionHeader';
