@@ -41,9 +41,24 @@ async function answer(page: Page, button: string, act: () => Promise<void>): Pro
 }
 
 async function openTrip(page: Page, name: string): Promise<void> {
-  const row = page.getByText(name, { exact: true }).first();
-  if (!(await row.isVisible())) await page.getByTestId('kind-split').click();
-  await row.click();
+  await page.getByTestId('kind-split').click();
+  await page.getByTestId(/^trip-row-/).filter({ hasText: name }).click();
+  await page.getByTestId('split-trip').waitFor();
+}
+
+/** Makes a split trip with the new-trip wizard, as a new user would, and opens it. */
+async function newSplitTrip(page: Page, name: string, people: string[]): Promise<void> {
+  await page.getByTestId('kind-split').click();
+  await page.getByTestId('home-new-trip').click();
+  await page.getByPlaceholder('e.g. Istanbul in spring').fill(name);
+  await page.getByTestId('wizard-next').click();
+  await page.getByPlaceholder('Member name (Leader)').fill(people[0]!);
+  await page.keyboard.press('Enter');
+  for (const person of people.slice(1)) {
+    await page.keyboard.type(person);
+    await page.keyboard.press('Enter');
+  }
+  await page.getByRole('button', { name: 'Create trip' }).click();
   await page.getByTestId('split-trip').waitFor();
 }
 
@@ -180,6 +195,59 @@ describe('a split trip in a browser', () => {
     await context.close();
   });
 
+  it('runs a new split trip made with the wizard', async () => {
+    const { context, page } = await newPhone(browser, { dark: true });
+    await catchShares(page);
+    await openAppAtHome(page, server.url);
+    await newSplitTrip(page, 'Desert camp', ['Reem', 'Fahad', 'Salem']);
+    await page.getByText('No bills yet. Add the first one.').waitFor();
+    const camp = await tripNamed(page, 'Desert camp');
+    const [reem, fahad, salem] = camp.members.map((m) => m.id) as [string, string, string];
+    assert.equal(await page.getByTestId(`net-${reem}`).textContent(), '—');
+
+    await addBill(page, 'Firewood', '90');
+    await addBill(page, 'Dinner', '150', async () => {
+      await page.getByTestId('split-sentence').click();
+      await page.getByTestId(`payer-${fahad}`).click();
+      await page.getByTestId('split-exact').click();
+      await page.getByTestId(`share-${reem}`).fill('50');
+      await page.getByTestId(`share-${fahad}`).fill('70');
+      await page.getByTestId(`share-${salem}`).fill('30');
+    });
+    await addBill(page, 'Fuel', '60', async () => {
+      await page.getByTestId('split-sentence').click();
+      await page.getByTestId(`payer-${salem}`).click();
+      await page.getByTestId('split-percent').click();
+      for (const id of [reem, fahad, salem]) await page.getByTestId(`share-${id}`).fill(id === salem ? '33.34' : '33.33');
+    });
+    assert.equal(await page.getByTestId('group-spent').textContent(), '300 AED');
+    await checkFigures(page, 'Desert camp');
+    assert.equal(await page.getByTestId(`net-${reem}`).textContent(), '−10');
+
+    // A nudge carries the transfer for the payer to act on.
+    await page.getByTestId('nudge').first().click();
+    assert.match((await shares(page)).at(-1)!, /, please send .+ AED for “Desert camp”\.$/);
+
+    // Edit the firewood bill to leave Salem out: the change is in its history.
+    const firewood = (await tripNamed(page, 'Desert camp')).expenses[0]!;
+    await page.getByTestId(`bill-${firewood.id}`).click();
+    await page.getByTestId('detail-edit').click();
+    await page.getByTestId('split-sentence').click();
+    await page.getByTestId(`sharer-${salem}`).click();
+    await page.getByTestId('bill-save').click();
+    await page.getByTestId('bill-modal').waitFor({ state: 'detached' });
+    const edited = (await tripNamed(page, 'Desert camp')).expenses[0]!;
+    assert.deepEqual(edited.participants, [reem, fahad]);
+    assert.deepEqual(edited.history!.map((h) => h.note), ['Split between']);
+    await checkFigures(page, 'Desert camp');
+
+    await answer(page, 'Mark as settled', () => page.getByTestId('settle').click());
+    await page.getByTestId('settled-card').waitFor();
+    await answer(page, 'Reopen trip', () => page.getByRole('button', { name: 'Reopen trip' }).click());
+    await page.getByTestId('add-bill').waitFor();
+    await context.close();
+  });
+
   it('gives a member a role from the members sheet and adds one', async () => {
     const { context, page } = await newPhone(browser);
     await openAppAtHome(page, server.url);
@@ -203,9 +271,10 @@ describe('a split trip in a browser', () => {
     for (const dark of [false, true]) {
       it(`looks right in ${lang === 'en' ? 'English' : 'Arabic'}, ${dark ? 'dark' : 'light'}`, async () => {
         const { context, page } = await newPhone(browser, { dark });
-        await page.addInitScript(`localStorage.setItem('kuvessa:lang', '${lang}'); localStorage.setItem('zelkora:intro:v1', '1');`);
-        await page.goto(server.url);
-        await page.getByTestId('home').waitFor();
+        await openAppAtHome(page, server.url);
+        await page.getByTestId('splash').waitFor({ state: 'detached' });
+        // The home screen's language switch turns the whole app.
+        if (lang === 'ar') await page.getByTestId('toggle-lang').click();
         const name = 'Weekend in Hatta';
         await openTrip(page, name);
         const tag = `${lang}-${dark ? 'dark' : 'light'}`;

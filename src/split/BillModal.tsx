@@ -6,6 +6,7 @@ import { fmt } from '#/money';
 import { CurrencyChips } from '#/money/CurrencyChips';
 import { getPrefCurrency } from '#/money/prefCurrency';
 import { useFx } from '#/money/useFx';
+import { expenseChips } from '#/pot/expenseChips';
 import { DateField } from '#/platform/DateField';
 import { useI18n } from '#/ui/i18n';
 import { Button, Chip, Field, Sheet } from '#/ui/kit';
@@ -15,7 +16,6 @@ import { themed, useTheme } from '#/ui/theme';
 import { BillSplitDetails } from './BillSplitDetails';
 import { emptyForm, formFrom, formValid, onDay, readForm, submitForm, type BillForm, type BillSave } from './billForm';
 import { localDate } from './shared/dates';
-import { expenseChips } from './labelChips';
 import { pickPhoto } from './shared/seams';
 import { rateText } from './rateText';
 

@@ -7,6 +7,8 @@ import { Avatar, Card } from '#/ui/kit';
 import { textEnd, textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
 
+import { ltrAmount } from './shared/isolate';
+
 /** One row per member: what they paid, their share, and what they get back or still owe. */
 export function SplitBalances({ trip, balances }: { trip: Trip; balances: readonly SplitBalance[] }) {
   useTheme();
@@ -31,7 +33,7 @@ export function SplitBalances({ trip, balances }: { trip: Trip; balances: readon
             </View>
             <View style={styles.end}>
               <Text style={[styles.net, textEnd(rtl), square ? styles.square : owed ? styles.plus : styles.minus]} testID={`net-${b.memberId}`}>
-                {square ? '—' : `${owed ? '+' : '−'}${fmt(Math.abs(b.net))}`}
+                {square ? '—' : ltrAmount(`${owed ? '+' : '−'}${fmt(Math.abs(b.net))}`, rtl)}
               </Text>
               <Text style={[styles.sub, textEnd(rtl)]}>{t(square ? 'allSquare' : owed ? 'getsBack' : 'owesPot')}</Text>
             </View>
