@@ -189,6 +189,7 @@ describe('bills', () => {
     fireEvent.changeText(screen.getByTestId('bill-label'), 'Fuel');
     fireEvent.changeText(screen.getByTestId('bill-amount'), '90');
     press('bill-save');
+    await waitFor(() => expect(screen.queryByTestId('bill-modal')).toBeNull());
     const saved = now().expenses[0]!;
     expect(saved).toMatchObject({ label: 'Fuel', amount: 90, paidBy: 'a', addedBy: 'a' });
     expect(saved.participants).toBeUndefined();
@@ -199,10 +200,12 @@ describe('bills', () => {
     const { now } = await mount(splitTrip({ expenses: [bill('x', 100, { note: 'n' })] }));
     press('bill-x');
     press('detail-edit');
+    await waitFor(() => expect(screen.queryByTestId('expense-detail')).toBeNull());
     expect(screen.getByTestId('bill-amount').props.value).toBe('100');
     fireEvent.changeText(screen.getByTestId('bill-amount'), '120');
     fireEvent.changeText(screen.getByTestId('bill-note'), '');
     press('bill-save');
+    await waitFor(() => expect(screen.queryByTestId('bill-modal')).toBeNull());
     expect(now().expenses[0]).toMatchObject({ amount: 120, history: [{ by: 'a', note: 'Amount: 100 → 120 · Note' }] });
     expect(now().expenses[0]!.note).toBeUndefined();
   });
