@@ -7,13 +7,13 @@ import { addComment, deleteExpense, setReceipt } from '#/model/tripOps';
 import { useTrips } from '#/model/TripsProvider';
 import { can, expenseShares, fmt } from '#/money';
 import { confirm } from '#/platform/alert';
-import { useI18n } from '#/ui/i18n';
+import { bidiLead, useI18n } from '#/ui/i18n';
 import { Avatar, Button, Field, Sheet } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
 
-import { shortDate } from './dates';
-import { pickPhoto } from './photo';
+import { localDate } from './shared/dates';
+import { pickPhoto } from './shared/seams';
 import { rateText } from './rateText';
 
 export interface ExpenseDetailProps {
@@ -133,7 +133,7 @@ function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, 
             </Text>
           )}
           <Text style={[styles.sub, start]}>
-            {t('addedByLine', { name: addedBy, date: shortDate(expense.at) })}
+            {t('addedByLine', { name: addedBy, date: localDate(expense.at) })}
             {expense.note ? ` · ${expense.note}` : ''}
           </Text>
         </View>
@@ -162,7 +162,7 @@ function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, 
               .reverse()
               .map((edit, i) => (
                 <Text key={`${edit.at}-${i}`} style={[styles.sub, start]} testID="history-entry">
-                  {`${shortDate(edit.at)} · ${nameOf(trip, edit.by)} — ${edit.note}`}
+                  {`${localDate(edit.at)} · ${nameOf(trip, edit.by)} — ${edit.note}`}
                 </Text>
               ))}
         </View>
@@ -195,8 +195,8 @@ function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, 
               <Avatar name={name} size={30} leader={c.memberId === leaderId} />
               <View style={styles.grow}>
                 <Text style={[styles.commentHead, start]}>
-                  {name}
-                  <Text style={styles.faint}>{`  ${shortDate(c.at)}`}</Text>
+                  {bidiLead(rtl) + name}
+                  <Text style={styles.faint}>{`  ${localDate(c.at)}`}</Text>
                 </Text>
                 <Text style={[styles.commentText, start]}>{c.text}</Text>
               </View>

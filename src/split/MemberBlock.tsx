@@ -14,7 +14,7 @@ import {
   type Role,
 } from '#/money';
 import { confirm, notify } from '#/platform/alert';
-import { useI18n, type TextKey } from '#/ui/i18n';
+import { bidiLead, useI18n, type TextKey } from '#/ui/i18n';
 import { Avatar, Button, Chip, Field } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { C, themed } from '#/ui/theme';
@@ -97,7 +97,7 @@ export function MemberBlock(props: MemberBlockProps) {
       <View style={styles.firstLine}>
         <Avatar name={m.name} size={36} leader={m.isLeader} />
         <Text style={[styles.name, start]} numberOfLines={1}>
-          {m.name}
+          {bidiLead(rtl) + m.name}
           {m.userId !== undefined && <Text style={styles.linked}> ✓</Text>}
           {m.id === trip.myMemberId && <Text style={styles.you}>{`  · ${t('youWord')}`}</Text>}
         </Text>
