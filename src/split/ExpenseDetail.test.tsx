@@ -4,7 +4,8 @@ import type { DeletedExpense, Expense, Trip } from '#/model/trip';
 
 import { ExpenseDetail } from './ExpenseDetail';
 import { pickPhoto } from './shared/seams';
-import { answerAlerts, bill, member, renderWithTrip, splitTrip, T0 } from './testKit';
+import { bill, member, renderWithTrip, splitTrip, T0 } from './testKit';
+import { scriptAlerts } from './shared/testing';
 
 jest.mock('./shared/seams', () => ({ ...jest.requireActual('./shared/seams'), pickPhoto: jest.fn(() => Promise.resolve(undefined)) }));
 
@@ -127,7 +128,7 @@ describe('changes', () => {
   it('deletes into the trash, keeping its last 20 entries, then closes', async () => {
     const old: DeletedExpense[] = Array.from({ length: 20 }, (_, i) => ({ ...bill(`old${i}`, 1), deletedAt: T0, deletedBy: 'a' }));
     const onClose = jest.fn();
-    const alerts = answerAlerts('Delete');
+    const alerts = scriptAlerts('Delete');
     const stage = await show(splitTrip({ expenses: [bill('x', 90), bill('y', 5)], trash: old }), undefined, { onClose });
     await act(async () => fireEvent.press(screen.getByTestId('detail-delete')));
     expect(alerts).toEqual([{ title: 'Delete this expense?', body: '', buttons: ['Cancel', 'Delete'] }]);
@@ -140,7 +141,7 @@ describe('changes', () => {
   });
 
   it('leaves the trash alone when the expense was already deleted on another phone', async () => {
-    answerAlerts('Delete');
+    scriptAlerts('Delete');
     const x = bill('x', 90);
     const stage = await show(splitTrip({ expenses: [x] }), x);
     stage.change((t) => ({ ...t, expenses: [], trash: [{ ...x, deletedAt: T0, deletedBy: 'b' }] }));
@@ -150,7 +151,7 @@ describe('changes', () => {
   });
 
   it('keeps the expense when the question is cancelled', async () => {
-    answerAlerts('Cancel');
+    scriptAlerts('Cancel');
     const onClose = jest.fn();
     const stage = await show(splitTrip({ expenses: [bill('x', 90)] }), undefined, { onClose });
     await act(async () => fireEvent.press(screen.getByTestId('detail-delete')));

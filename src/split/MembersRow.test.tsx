@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Contribution, Trip } from '#/model/trip';
 
 import { MembersRow, type MemberActions } from './MembersRow';
-import { answerAlerts, bill, DAY, member, renderWithTrip, splitTrip, T0 } from './testKit';
+import { bill, DAY, member, renderWithTrip, splitTrip, T0 } from './testKit';
+import { scriptAlerts } from './shared/testing';
 
 function allActions(): Required<MemberActions> {
   return {
@@ -52,7 +53,7 @@ it.each([
   ['12345678', '💳 12345678 👁'],
   ['123456789', '💳 1234···6789 👁'],
 ])('masks the payment note %j as %j and shows it whole when pressed', async (note, shown) => {
-  const alerts = answerAlerts();
+  const alerts = scriptAlerts();
   await openSheet(splitTrip({ members: [member('a'), member('b', { payNote: note })] }));
   expect(screen.getByText(shown)).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByLabelText('Payment details · Bb')));
@@ -100,7 +101,7 @@ describe('rights', () => {
 
 describe('removing', () => {
   it('refuses a member who is on a bill', async () => {
-    const alerts = answerAlerts();
+    const alerts = scriptAlerts();
     const actions = allActions();
     await openSheet(splitTrip({ expenses: [bill('x', 30, { paidBy: 'a', participants: ['a', 'c'] })] }), actions);
     await act(async () => fireEvent.press(screen.getByTestId('remove-c')));
@@ -109,14 +110,14 @@ describe('removing', () => {
   });
 
   it('refuses a member who paid money in', async () => {
-    const alerts = answerAlerts();
+    const alerts = scriptAlerts();
     await openSheet(potTrip({ contributions: [share('b', 700, true)] }));
     await act(async () => fireEvent.press(screen.getByTestId('remove-b')));
     expect(alerts[0]!.body).toMatch(/^Bb has already paid money into the trip/);
   });
 
   it('asks, then removes', async () => {
-    const alerts = answerAlerts('Remove');
+    const alerts = scriptAlerts('Remove');
     const actions = allActions();
     await openSheet(splitTrip(), actions);
     await act(async () => fireEvent.press(screen.getByTestId('remove-c')));
