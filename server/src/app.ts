@@ -1,28 +1,95 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { WriteGuard } from './auth/writeToken.ts';
 import type { Config } from './config.ts';
-import type { SqliteDb } from './db/sqlite.ts';
+import type { Store } from './db/store.ts';
+import { functionRoutes } from './functions/functions.ts';
+import { fxRoutes } from './fx/fx.ts';
 import { healthRoutes } from './health/healthz.ts';
-import { webRoutes } from './web/static.ts';
+import { clientKey } from './http/clientAddress.ts';
+import type { Deps } from './http/deps.ts';
+import { installErrorHandler, refuse } from './http/errors.ts';
+import { inviteRoutes } from './invites/invites.ts';
+import { legacyRoutes } from './legacy/legacy.ts';
+import { pushRoutes } from './push/push.ts';
+import { typingRoutes } from './realtime/typing.ts';
+import { storageRoutes } from './storage/storage.ts';
+import { vaultRoutes } from './vault/vault.ts';
+import { API_PREFIXES, webRoutes } from './web/static.ts';
 
 export interface AppDeps {
   config: Config;
-  db: SqliteDb;
-  /** One log line per request; tests pass false. */
-  logRequests?: boolean;
+  store: Store;
+  now?: () => number;
 }
 
-export async function buildApp({ config, logRequests = true }: AppDeps): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
-  if (logRequests) {
+/** Requests bigger than this are refused unless their route allows more (sealed trips, uploads). */
+const DEFAULT_BODY_LIMIT = 256 * 1024;
+const ALLOWED_HEADERS = ['apikey', 'authorization', 'content-type', 'prefer', 'x-client-info'];
+
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
+export async function buildApp({ config, store, now = Date.now }: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    // A hop count trusts that many proxies in front of the server, nearest first.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    // Longer than the idle timeout of common load balancers, so they never reuse a closed connection.
+    keepAliveTimeout: 65_000,
+    requestTimeout: 120_000,
+    // A number where a text belongs is a fault of the caller, not something to store as text.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  if (config.logRequests) {
+    // One line per request; never bodies, queries, tokens or keys.
     app.addHook('onResponse', async (request, reply) => {
       const route = request.routeOptions.url ?? 'unmatched';
-      process.stdout.write(
-        `${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`,
-      );
+      process.stdout.write(`${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`);
     });
   }
+  installErrorHandler(app);
+
+  await app.register(cors, {
+    // The page's own origin needs no CORS; other web origins are named in the settings.
+    origin: config.allowedOrigins.length > 0 ? config.allowedOrigins : false,
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 86400,
+  });
+  if (config.rateLimitPerMinute > 0) {
+    await app.register(rateLimit, {
+      global: true,
+      max: config.rateLimitPerMinute,
+      timeWindow: 60_000,
+      keyGenerator: (request) => clientKey(request.ip),
+      // The phones never read the counters; a refusal still says when to come back.
+      addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+      // Health checks and the app's own files are not calls.
+      allowList: (request) => {
+        const url = request.url.split('?')[0] ?? '';
+        return url === '/healthz' || !API_PREFIXES.some((prefix) => url.startsWith(prefix));
+      },
+    });
+  }
+
+  const deps: Deps = { config, store, guard: new WriteGuard(store), now };
   await app.register(healthRoutes);
-  await webRoutes(app, config.webDir);
+  await app.register(vaultRoutes, deps);
+  await app.register(inviteRoutes, deps);
+  await app.register(legacyRoutes, deps);
+  await app.register(pushRoutes, deps);
+  await app.register(storageRoutes, deps);
+  await app.register(functionRoutes, deps);
+  await app.register(typingRoutes, deps);
+  await app.register(fxRoutes, deps);
+
+  if (!(await webRoutes(app, config.webDir))) {
+    app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'not_found', 'No such call.'));
+  }
   return app;
 }

@@ -17,23 +17,41 @@ function withoutUndefined<T extends object>(record: T): T {
   return out as T;
 }
 
+/** The record itself when it holds no undefined value (the common case), else a copy without them. */
+function sharedWithoutUndefined<T extends object>(record: T): T {
+  for (const key in record) if (record[key] === undefined) return withoutUndefined(record);
+  return record;
+}
+
+const EXPENSE_LISTS = ['comments', 'history', 'participants'] as const;
+
+function isEmptyList(value: unknown): boolean {
+  return (value as { length?: unknown } | null | undefined)?.length === 0;
+}
+
 function compactExpense<E extends Expense>(expense: E): E {
+  // Copies from other phones are written too, so a field of the wrong type must not throw here.
+  const blankNote = typeof expense.note === 'string' && expense.note.trim() === '';
+  const emptyList = EXPENSE_LISTS.some((key) => isEmptyList(expense[key]));
+  if (!blankNote && !emptyList) return sharedWithoutUndefined(expense);
   const out = withoutUndefined(expense) as E & Record<string, unknown>;
-  if (out.note !== undefined && out.note.trim() === '') delete out.note;
-  for (const key of ['comments', 'history', 'participants'] as const) {
-    if (out[key] !== undefined && out[key]!.length === 0) delete out[key];
-  }
+  if (blankNote) delete out.note;
+  for (const key of EXPENSE_LISTS) if (isEmptyList(out[key])) delete out[key];
   return out;
 }
 
-/** The trip as it is written: absent fields left out, never written as empty texts or lists. */
+/**
+ * The trip as it is written: absent fields left out, never written as empty texts or lists.
+ * Entries that need no change are shared with the given trip rather than copied, since the trip
+ * is written on every change and sealed on every push.
+ */
 export function compactTrip(trip: Trip): Trip {
   const out = withoutUndefined(trip) as Trip & Record<string, unknown>;
   for (const key of ABSENT_WHEN_EMPTY) if (key in out && isEmpty(out[key])) delete out[key];
   out.expenses = trip.expenses.map(compactExpense);
   if (out.trash) out.trash = out.trash.map(compactExpense);
-  out.members = trip.members.map(withoutUndefined);
-  out.contributions = trip.contributions.map(withoutUndefined);
+  out.members = trip.members.map(sharedWithoutUndefined);
+  out.contributions = trip.contributions.map(sharedWithoutUndefined);
   return out;
 }
 

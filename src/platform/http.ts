@@ -25,7 +25,8 @@ export async function httpFetch(url: string, init: HttpInit = {}): Promise<Respo
   const timer = setTimeout(abort, timeoutMs);
   signal?.addEventListener('abort', abort);
   try {
-    return await fetch(url, { ...rest, signal: controller.signal });
+    // Looked up at call time, so a test runner can put a loopback client in its place.
+    return await globalThis.fetch(url, { ...rest, signal: controller.signal });
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', abort);

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 /** Paths owned by the backend's own calls; everything else that is not a file is the app. */
-const API_PREFIXES = ['/rest/', '/functions/', '/storage/', '/realtime/', '/v6/', '/healthz'];
+export const API_PREFIXES = ['/rest/', '/functions/', '/storage/', '/realtime/', '/v6/', '/healthz'];
 
 /** Bundles and assets carry a content hash in their names; everything else must stay fresh. */
 function cacheFor(relative: string): string {
@@ -18,9 +18,9 @@ function cacheFor(relative: string): string {
  * Serves the app's web build from the same origin as the backend. Unknown paths such as
  * `/join/CODE` and `/join.html` answer with the app, which reads the code from the address.
  */
-export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
+export async function webRoutes(app: FastifyInstance, webDir: string): Promise<boolean> {
   const index = path.join(webDir, 'index.html');
-  if (!webDir || !fs.existsSync(index)) return;
+  if (!webDir || !fs.existsSync(index)) return false;
   await app.register(fastifyStatic, {
     root: webDir,
     index: ['index.html'],
@@ -34,8 +34,9 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
     if (request.method !== 'GET' || API_PREFIXES.some((prefix) => url.startsWith(prefix))) {
-      return reply.code(404).send({ error: 'not found' });
+      return reply.code(404).send({ code: 'not_found', message: 'No such call.' });
     }
     return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
   });
+  return true;
 }

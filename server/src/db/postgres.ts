@@ -1,0 +1,370 @@
+import pg from 'pg';
+
+import { MIGRATIONS, type Migration } from './migrations.ts';
+import type { Broadcast, PushRow, Store } from './store.ts';
+
+/** Any fixed number works: it only has to be the same in every process that migrates. */
+const MIGRATION_LOCK = 7_204_311;
+
+export interface PostgresOptions {
+  poolSize?: number;
+  migrations?: Migration[];
+}
+
+export async function openPostgresStore(url: string, options: PostgresOptions = {}): Promise<Store> {
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, connectionTimeoutMillis: 10_000 });
+  // An idle connection that the database drops must not take the process down; the pool replaces it.
+  pool.on('error', () => {});
+  try {
+    await migratePostgres(pool, options.migrations ?? MIGRATIONS);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return new PostgresStore(pool, url);
+}
+
+/** Several processes may start at once; the advisory lock lets exactly one of them migrate. */
+export async function migratePostgres(pool: pg.Pool, migrations: Migration[]): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
+    const applied = new Set((await client.query<{ id: number }>('SELECT id FROM schema_migrations')).rows.map((row) => row.id));
+    for (const migration of [...migrations].sort((a, b) => a.id - b.id)) {
+      if (applied.has(migration.id)) continue;
+      await client.query('BEGIN');
+      try {
+        await client.query(migration.postgres);
+        await client.query('INSERT INTO schema_migrations (id, name, applied_at) VALUES ($1, $2, $3)', [
+          migration.id,
+          migration.name,
+          new Date().toISOString(),
+        ]);
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw error;
+      }
+    }
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
+    client.release();
+  }
+}
+
+class PostgresStore implements Store {
+  readonly kind = 'postgres' as const;
+  readonly broadcast: Broadcast;
+  private readonly pool: pg.Pool;
+
+  constructor(pool: pg.Pool, url: string) {
+    this.pool = pool;
+    this.broadcast = new PostgresBroadcast(pool, url);
+  }
+
+  private async rows<T>(text: string, values: unknown[]): Promise<T[]> {
+    return (await this.pool.query(text, values)).rows as T[];
+  }
+
+  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async claimWriteCap(id: string, hash: Buffer): Promise<Buffer> {
+    const claimed = await this.rows<{ token_hash: Buffer }>(
+      `WITH ins AS (INSERT INTO write_caps (id, token_hash, created_at) VALUES ($1, $2, $3)
+                    ON CONFLICT (id) DO NOTHING RETURNING token_hash)
+       SELECT token_hash FROM ins UNION ALL SELECT token_hash FROM write_caps WHERE id = $1 LIMIT 1`,
+      [id, hash, Date.now()],
+    );
+    if (claimed[0]) return claimed[0].token_hash;
+    // A concurrent first writer committed after this statement's snapshot was taken; a new
+    // statement sees its row.
+    const again = await this.rows<{ token_hash: Buffer }>('SELECT token_hash FROM write_caps WHERE id = $1', [id]);
+    if (!again[0]) throw new Error('write capability vanished while it was being claimed');
+    return again[0].token_hash;
+  }
+
+  async putVault(id: string, blob: string, updatedAt: number): Promise<number | null> {
+    const rows = await this.rows<{ rev: string }>(
+      `INSERT INTO vaults (id, blob, updated_at, rev) VALUES ($1, $2, $3, 1)
+       ON CONFLICT (id) DO UPDATE SET blob = excluded.blob, updated_at = excluded.updated_at, rev = vaults.rev + 1
+       WHERE excluded.updated_at >= vaults.updated_at
+       RETURNING rev`,
+      [id, blob, updatedAt],
+    );
+    return rows[0] ? Number(rows[0].rev) : null;
+  }
+
+  async getVault(id: string): Promise<{ blob: string; rev: number } | null> {
+    const row = (await this.rows<{ blob: string; rev: string }>('SELECT blob, rev FROM vaults WHERE id = $1', [id]))[0];
+    return row ? { blob: row.blob, rev: Number(row.rev) } : null;
+  }
+
+  private revWaiters = new Map<string, ((rev: number | null, error?: unknown) => void)[]>();
+
+  /**
+   * Revision checks come with every pull, and many pulls arrive together; the checks of one turn
+   * of the event loop go to the database as one query.
+   */
+  vaultRev(id: string): Promise<number | null> {
+    return new Promise((resolve, reject) => {
+      if (this.revWaiters.size === 0) setImmediate(() => this.flushRevs());
+      const waiters = this.revWaiters.get(id) ?? [];
+      waiters.push((rev, error) => (error ? reject(error) : resolve(rev)));
+      this.revWaiters.set(id, waiters);
+    });
+  }
+
+  private flushRevs(): void {
+    const batch = this.revWaiters;
+    this.revWaiters = new Map();
+    this.rows<{ id: string; rev: string }>('SELECT id, rev FROM vaults WHERE id = ANY($1::text[])', [[...batch.keys()]]).then(
+      (rows) => {
+        const found = new Map(rows.map((row) => [row.id, Number(row.rev)]));
+        for (const [id, waiters] of batch) for (const wake of waiters) wake(found.get(id) ?? null);
+      },
+      (error: unknown) => {
+        for (const waiters of batch.values()) for (const wake of waiters) wake(null, error);
+      },
+    );
+  }
+
+  async putInvite(id: string, blob: string, expiresAt: number): Promise<void> {
+    await this.pool.query(
+      `INSERT INTO invites (id, blob, expires_at) VALUES ($1, $2, $3)
+       ON CONFLICT (id) DO UPDATE SET blob = excluded.blob, expires_at = excluded.expires_at`,
+      [id, blob, expiresAt],
+    );
+  }
+
+  async getInvite(id: string, now: number): Promise<string | null> {
+    const rows = await this.rows<{ blob: string }>('SELECT blob FROM invites WHERE id = $1 AND expires_at > $2', [id, now]);
+    return rows[0]?.blob ?? null;
+  }
+
+  async deleteInvite(id: string): Promise<boolean> {
+    return this.transaction(async (client) => {
+      const deleted = ((await client.query('DELETE FROM invites WHERE id = $1', [id])).rowCount ?? 0) > 0;
+      if (deleted) await client.query('DELETE FROM write_caps WHERE id = $1', [id]);
+      return deleted;
+    });
+  }
+
+  async purgeExpiredInvites(now: number): Promise<number> {
+    return this.transaction(async (client) => {
+      await client.query('DELETE FROM write_caps WHERE id IN (SELECT id FROM invites WHERE expires_at <= $1)', [now]);
+      return (await client.query('DELETE FROM invites WHERE expires_at <= $1', [now])).rowCount ?? 0;
+    });
+  }
+
+  async guessesLeft(addr: string, now: number, capacity: number, refill: number): Promise<number> {
+    const rows = await this.rows<{ left: number }>(
+      `SELECT LEAST($3::float8, tokens + GREATEST(0, $2 - at)::float8 / $4) AS left FROM invite_guesses WHERE addr = $1`,
+      [addr, now, capacity, refill],
+    );
+    return rows[0]?.left ?? capacity;
+  }
+
+  async spendGuess(addr: string, now: number, capacity: number, refill: number): Promise<void> {
+    await this.pool.query(
+      `INSERT INTO invite_guesses (addr, tokens, at) VALUES ($1, $3::float8 - 1, $2)
+       ON CONFLICT (addr) DO UPDATE
+       SET tokens = LEAST($3::float8, invite_guesses.tokens + GREATEST(0, $2 - invite_guesses.at)::float8 / $4) - 1, at = $2`,
+      [addr, now, capacity, refill],
+    );
+  }
+
+  async purgeGuesses(now: number, capacity: number, refill: number): Promise<void> {
+    await this.pool.query('DELETE FROM invite_guesses WHERE at < $1', [now - capacity * refill]);
+  }
+
+  async getLegacyTrip(code: string): Promise<string | null> {
+    return (await this.rows<{ data: string }>('SELECT data FROM kuvessa_trips WHERE code = $1', [code]))[0]?.data ?? null;
+  }
+
+  async putLegacyTrips(rows: { code: string; data: string }[]): Promise<number> {
+    return this.transaction(async (client) => {
+      for (const row of rows) {
+        await client.query(
+          'INSERT INTO kuvessa_trips (code, data) VALUES ($1, $2) ON CONFLICT (code) DO UPDATE SET data = excluded.data',
+          [row.code, row.data],
+        );
+      }
+      return rows.length;
+    });
+  }
+
+  async putPushRegistration(row: PushRow): Promise<void> {
+    await this.pool.query(
+      `INSERT INTO kuvessa_push (trip_code, token, member_id, updated_at) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (trip_code, token) DO UPDATE SET member_id = excluded.member_id, updated_at = excluded.updated_at`,
+      [row.tripId, row.token, row.memberId, row.updatedAt],
+    );
+  }
+
+  async pushTokens(tripId: string, exceptMemberId: string): Promise<string[]> {
+    const rows = await this.rows<{ token: string }>('SELECT token FROM kuvessa_push WHERE trip_code = $1 AND member_id <> $2', [
+      tripId,
+      exceptMemberId,
+    ]);
+    return rows.map((row) => row.token);
+  }
+
+  async dropPushTokens(tokens: string[]): Promise<number> {
+    if (tokens.length === 0) return 0;
+    return (await this.pool.query('DELETE FROM kuvessa_push WHERE token = ANY($1::text[])', [tokens])).rowCount ?? 0;
+  }
+
+  async putObject(name: string, bytes: Buffer): Promise<boolean> {
+    const result = await this.pool.query(
+      'INSERT INTO objects (name, data, created_at) VALUES ($1, $2, $3) ON CONFLICT (name) DO NOTHING',
+      [name, bytes, Date.now()],
+    );
+    return result.rowCount === 1;
+  }
+
+  async getObject(name: string): Promise<Buffer | null> {
+    return (await this.rows<{ data: Buffer }>('SELECT data FROM objects WHERE name = $1', [name]))[0]?.data ?? null;
+  }
+
+  /** Checks every table's heap and every B-tree index with PostgreSQL's amcheck. */
+  async integrityCheck(): Promise<string[]> {
+    const problems: string[] = [];
+    try {
+      await this.pool.query('CREATE EXTENSION IF NOT EXISTS amcheck');
+    } catch (error) {
+      return [`amcheck is not available: ${error instanceof Error ? error.message : String(error)}`];
+    }
+    const tables = await this.rows<{ name: string }>(
+      `SELECT c.oid::regclass::text AS name FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+       WHERE n.nspname = current_schema() AND c.relkind = 'r'`,
+      [],
+    );
+    for (const { name } of tables) {
+      const damage = await this.rows<{ msg: string }>('SELECT msg FROM verify_heapam($1::regclass)', [name]);
+      for (const row of damage) problems.push(`${name}: ${row.msg}`);
+    }
+    const indexes = await this.rows<{ name: string }>(
+      `SELECT c.oid::regclass::text AS name FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+       JOIN pg_am am ON am.oid = c.relam
+       WHERE n.nspname = current_schema() AND c.relkind = 'i' AND am.amname = 'btree'`,
+      [],
+    );
+    for (const { name } of indexes) {
+      try {
+        await this.pool.query('SELECT bt_index_check($1::regclass, true)', [name]);
+      } catch (error) {
+        problems.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    return problems;
+  }
+
+  async close(): Promise<void> {
+    await (this.broadcast as PostgresBroadcast).close();
+    await this.pool.end();
+  }
+}
+
+const TOPIC_PATTERN = /^[a-z_][a-z0-9_]{0,62}$/;
+
+/**
+ * LISTEN/NOTIFY over one dedicated connection per process. When that connection drops it is
+ * opened again; messages sent meanwhile are lost, which suits signals that only matter for seconds.
+ */
+class PostgresBroadcast implements Broadcast {
+  private readonly pool: pg.Pool;
+  private readonly url: string;
+  private readonly listeners = new Map<string, Set<(message: string) => void>>();
+  private client: pg.Client | null = null;
+  private connecting: Promise<pg.Client> | null = null;
+  private closed = false;
+  private retry: NodeJS.Timeout | null = null;
+
+  constructor(pool: pg.Pool, url: string) {
+    this.pool = pool;
+    this.url = url;
+  }
+
+  async publish(topic: string, message: string): Promise<void> {
+    if (!TOPIC_PATTERN.test(topic)) throw new Error(`not a topic name: ${topic}`);
+    await this.pool.query('SELECT pg_notify($1, $2)', [topic, message]);
+  }
+
+  async subscribe(topic: string, listener: (message: string) => void): Promise<() => Promise<void>> {
+    if (!TOPIC_PATTERN.test(topic)) throw new Error(`not a topic name: ${topic}`);
+    let set = this.listeners.get(topic);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(topic, set);
+      const client = await this.connection();
+      await client.query(`LISTEN ${topic}`);
+    }
+    set.add(listener);
+    return async () => {
+      set.delete(listener);
+    };
+  }
+
+  private connection(): Promise<pg.Client> {
+    if (this.client) return Promise.resolve(this.client);
+    this.connecting ??= (async () => {
+      const client = new pg.Client({ connectionString: this.url });
+      client.on('notification', (note) => {
+        for (const listener of this.listeners.get(note.channel) ?? []) listener(note.payload ?? '');
+      });
+      client.on('error', () => this.lost(client));
+      client.on('end', () => this.lost(client));
+      try {
+        await client.connect();
+      } catch (error) {
+        this.connecting = null;
+        throw error;
+      }
+      this.client = client;
+      this.connecting = null;
+      return client;
+    })();
+    return this.connecting;
+  }
+
+  private lost(client: pg.Client): void {
+    if (this.client !== client) return;
+    this.client = null;
+    client.end().catch(() => {});
+    if (this.closed) return;
+    const reconnect = () => {
+      this.retry = null;
+      if (this.closed) return;
+      this.connection()
+        .then(async (fresh) => {
+          for (const topic of this.listeners.keys()) await fresh.query(`LISTEN ${topic}`);
+        })
+        .catch(() => {
+          this.retry = setTimeout(reconnect, 1000);
+        });
+    };
+    this.retry = setTimeout(reconnect, 200);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.retry) clearTimeout(this.retry);
+    const client = this.client ?? (this.connecting ? await this.connecting.catch(() => null) : null);
+    this.client = null;
+    if (client) await client.end().catch(() => {});
+  }
+}

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  FUNCTIONS_PATH,
+  MAX_PUSH_BODY,
+  MAX_PUSH_TITLE,
+  PUSH_TABLE_PATH,
+  type NotifyBody,
+  type PushRegistrationBody,
+} from '../../../src/sync/contract.ts';
+import { requireApiKey } from '../auth/apiKey.ts';
+import type { Deps } from '../http/deps.ts';
+import { refuse } from '../http/errors.ts';
+import { isoTimeSchema, memberIdSchema, parseIsoTime, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
+import { PushServiceError, sendPushes, type PushMessage } from './pushService.ts';
+
+/** A device token of the push service: printable characters without blanks. */
+const DEVICE_TOKEN_SCHEMA = { type: 'string', pattern: '^[\\x21-\\x7e]{1,255}$' } as const;
+
+/** Push registrations (`kuvessa_push`) and the relay that sends to them (`notify`). */
+export async function pushRoutes(app: FastifyInstance, { config, store, guard }: Deps): Promise<void> {
+  app.addHook('onRequest', requireApiKey(config.publishableKey));
+
+  app.post<{ Body: PushRegistrationBody }>(
+    PUSH_TABLE_PATH,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['trip_code', 'member_id', 'token', 'updated_at', 'write_token'],
+          properties: {
+            trip_code: vaultIdSchema,
+            member_id: memberIdSchema,
+            token: DEVICE_TOKEN_SCHEMA,
+            updated_at: isoTimeSchema,
+            write_token: writeTokenSchema,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const updatedAt = parseIsoTime(body.updated_at);
+      if (updatedAt === null) return refuse(reply, 400, 'bad_request', 'updated_at is not a real moment');
+      if (!(await guard.allows(body.trip_code, body.write_token))) {
+        return refuse(reply, 403, 'forbidden', 'The write token does not match this trip.');
+      }
+      // One row per trip and device: a phone that changes seat moves its row with it.
+      await store.putPushRegistration({ tripId: body.trip_code, memberId: body.member_id, token: body.token, updatedAt });
+      reply.code(201);
+      if (/\breturn=minimal\b/.test(String(request.headers.prefer ?? ''))) return reply.send();
+      return [{ trip_code: body.trip_code, member_id: body.member_id, token: body.token, updated_at: body.updated_at }];
+    },
+  );
+
+  app.post<{ Body: NotifyBody }>(
+    `${FUNCTIONS_PATH}notify`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['code', 'fromMemberId', 'title', 'body', 'writeToken'],
+          properties: {
+            code: vaultIdSchema,
+            fromMemberId: memberIdSchema,
+            title: { type: 'string', maxLength: MAX_PUSH_TITLE },
+            body: { type: 'string', minLength: 1, maxLength: MAX_PUSH_BODY },
+            writeToken: writeTokenSchema,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      if (!(await guard.allows(body.code, body.writeToken))) {
+        return refuse(reply, 403, 'forbidden', 'The write token does not match this trip.');
+      }
+      const tokens = await store.pushTokens(body.code, body.fromMemberId);
+      if (tokens.length === 0) return { sent: 0, removed: 0 };
+      const messages: PushMessage[] = tokens.map((to) => ({
+        to,
+        title: body.title,
+        body: body.body,
+        data: { src: 'push' },
+        sound: 'default',
+        channelId: 'default',
+      }));
+      try {
+        const outcome = await sendPushes(config.pushServiceUrl, config.pushAccessToken, messages);
+        const removed = await store.dropPushTokens(outcome.unregistered);
+        return { sent: outcome.accepted, removed };
+      } catch (error) {
+        if (error instanceof PushServiceError) return refuse(reply, 502, 'push_failed', error.message);
+        throw error;
+      }
+    },
+  );
+}

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { typingChannel } from '../../../src/sync/contract.ts';
+import { BACKENDS, randomHex, rpc, startServer, stopPostgres, testEnv, type TestServer } from '../testing/harness.ts';
+import { spawnServer, type ServerProcess } from '../testing/serverProcess.ts';
+import { connectTyping, joinTyping, type TypingConnection } from '../testing/typingClient.ts';
+import { TYPING_EVENTS_PER_SECOND } from './typing.ts';
+
+after(stopPostgres);
+
+/** Long enough for a signal that was going to arrive to have arrived. */
+const SETTLE_MS = 250;
+
+for (const backend of BACKENDS) {
+  describe(`typing channel on ${backend}`, () => {
+    let server: TestServer;
+    const open: TypingConnection[] = [];
+    before(async () => {
+      server = await startServer(backend);
+    });
+    after(async () => {
+      for (const connection of open) connection.close();
+      await server.close();
+    });
+    const join = async (id: string, token: string, url = server.url) => {
+      const connection = await joinTyping(url, id, token);
+      open.push(connection);
+      return connection;
+    };
+
+    it('passes a signal to the other members and never back to its sender or to other trips', async () => {
+      const id = randomHex();
+      const token = randomHex();
+      const [sara, omar, lina] = [await join(id, token), await join(id, token), await join(id, token)];
+      const stranger = await join(randomHex(), randomHex());
+      sara.typed('sara1');
+      await omar.waitFor(() => omar.heard().includes('sara1'));
+      await lina.waitFor(() => lina.heard().includes('sara1'));
+      await sleep(SETTLE_MS);
+      assert.deepEqual(sara.heard(), []);
+      assert.deepEqual(stranger.heard(), []);
+    });
+
+    it('shares the write token of the trip with its other writes', async () => {
+      const id = randomHex();
+      const token = randomHex();
+      await rpc(server, 'vault_put', { p_id: id, p_blob: 'x', p_updated_at: new Date().toISOString(), p_write_token: token });
+      await join(id, token);
+      await assert.rejects(join(id, randomHex()), /write token/);
+    });
+
+    it('refuses joins without the client key, a proper channel or a token, and signals before a join', async () => {
+      const id = randomHex();
+      const cases: [string, object][] = [
+        ['wrong key', { type: 'join', channel: typingChannel(id), writeToken: randomHex(), apikey: 'wrong-client-key-123' }],
+        ['plain code channel', { type: 'join', channel: 'typing:AB12CD', writeToken: randomHex(), apikey: server.config.publishableKey }],
+        ['another kind of channel', { type: 'join', channel: `chat:${id}`, writeToken: randomHex(), apikey: server.config.publishableKey }],
+        ['no token', { type: 'join', channel: typingChannel(id), apikey: server.config.publishableKey }],
+      ];
+      for (const [name, message] of cases) {
+        const connection = await connectTyping(server.url);
+        connection.sendRaw(JSON.stringify(message));
+        await connection.waitFor((messages) => messages.some((m) => m.type === 'error'));
+        assert.equal(await connection.closed, 1008, name);
+      }
+      const early = await connectTyping(server.url);
+      open.push(early);
+      early.typed('m1');
+      early.sendRaw('not json');
+      early.sendRaw(JSON.stringify({ type: 'shout' }));
+      await early.waitFor((messages) => messages.filter((m) => m.type === 'error').length === 3);
+    });
+
+    it('passes at most four signals a second from one connection and refuses odd payloads', async () => {
+      const id = randomHex();
+      const token = randomHex();
+      const [fast, listener] = [await join(id, token), await join(id, token)];
+      for (let i = 0; i < 12; i++) fast.typed(`m${i}`);
+      fast.sendRaw(JSON.stringify({ type: 't', payload: { m: { nested: true } } }));
+      await fast.waitFor((messages) => messages.some((m) => m.type === 'error'));
+      await sleep(SETTLE_MS);
+      assert.deepEqual(listener.heard(), ['m0', 'm1', 'm2', 'm3'].slice(0, TYPING_EVENTS_PER_SECOND));
+      await sleep(1000);
+      fast.typed('later');
+      await listener.waitFor(() => listener.heard().includes('later'));
+    });
+
+    if (backend === 'postgres') {
+      describe('across server processes', () => {
+        let other: ServerProcess;
+        before(async () => {
+          // A second process of its own on the same database: the only path between the two is PostgreSQL.
+          other = await spawnServer(await testEnv('postgres', { databaseUrl: server.config.databaseUrl, dataDir: server.config.dataDir }));
+        });
+        after(async () => {
+          other.child.kill('SIGTERM');
+          await other.exited;
+        });
+
+        it('carries a signal sent to one process to a member connected to another, and not back', async () => {
+          const id = randomHex();
+          const token = randomHex();
+          const here = await join(id, token);
+          const there = await join(id, token, other.url);
+          here.typed('here1');
+          await there.waitFor(() => there.heard().includes('here1'));
+          there.typed('there1');
+          await here.waitFor(() => here.heard().includes('there1'));
+          await sleep(SETTLE_MS);
+          assert.deepEqual(here.heard(), ['there1']);
+          assert.deepEqual(there.heard(), ['here1']);
+          // The token the other process learnt holds here too.
+          await assert.rejects(joinTyping(other.url, id, randomHex()), /write token/);
+        });
+      });
+    }
+  });
+}

@@ -1,0 +1,91 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+
+import type { Store } from '../db/store.ts';
+
+/** Where uploaded objects live. Names are checked by the caller; objects are never replaced. */
+export interface ObjectStore {
+  /** false when an object of that name exists already. */
+  put(name: string, bytes: Buffer): Promise<boolean>;
+  get(name: string): Promise<{ size: number; body: Buffer | fs.ReadStream } | null>;
+}
+
+/** Objects as files under one folder; each write lands whole or not at all. */
+export class DiskObjects implements ObjectStore {
+  private readonly root: string;
+
+  constructor(root: string) {
+    this.root = path.resolve(root);
+    fs.mkdirSync(path.join(this.root, '.incoming'), { recursive: true });
+  }
+
+  /** The file of a name, refused if it would lie outside the bucket (names are checked before; this is the second lock). */
+  private fileOf(name: string): string {
+    const file = path.resolve(this.root, name);
+    if (!file.startsWith(this.root + path.sep)) throw new Error('object name leaves the bucket');
+    return file;
+  }
+
+  async put(name: string, bytes: Buffer): Promise<boolean> {
+    const file = this.fileOf(name);
+    const dir = path.dirname(file);
+    await fsp.mkdir(dir, { recursive: true });
+    const incoming = path.join(this.root, '.incoming', crypto.randomUUID());
+    const handle = await fsp.open(incoming, 'wx');
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    try {
+      // A hard link appears atomically and fails when the name is taken, so a reader never sees
+      // half a file and an upload never replaces another.
+      await fsp.link(incoming, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+      throw error;
+    } finally {
+      await fsp.unlink(incoming).catch(() => {});
+    }
+    const folder = await fsp.open(dir, 'r');
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
+    return true;
+  }
+
+  async get(name: string): Promise<{ size: number; body: fs.ReadStream } | null> {
+    const file = this.fileOf(name);
+    try {
+      const stat = await fsp.stat(file);
+      if (!stat.isFile()) return null;
+      return { size: stat.size, body: fs.createReadStream(file) };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
+}
+
+/** Objects as database rows, for several machines that share one database but no folder. */
+export class DatabaseObjects implements ObjectStore {
+  private readonly store: Store;
+
+  constructor(store: Store) {
+    this.store = store;
+  }
+
+  put(name: string, bytes: Buffer): Promise<boolean> {
+    return this.store.putObject(name, bytes);
+  }
+
+  async get(name: string): Promise<{ size: number; body: Buffer } | null> {
+    const bytes = await this.store.getObject(name);
+    return bytes ? { size: bytes.length, body: bytes } : null;
+  }
+}

@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { MAX_SEALED_TRIP } from '../../../src/sync/contract.ts';
+import { BACKENDS, randomHex, rpc, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';
+
+after(stopPostgres);
+
+const RETIRED_AT = '2100-01-01T00:00:00Z';
+
+for (const backend of BACKENDS) {
+  describe(`vault calls on ${backend}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startServer(backend);
+    });
+    after(() => server.close());
+
+    const put = (id: string, blob: string, at: string, token: string) =>
+      rpc(server, 'vault_put', { p_id: id, p_blob: blob, p_updated_at: at, p_write_token: token });
+    const get = async (id: string) => (await rpc(server, 'vault_get', { p_id: id })).json;
+
+    it('stores a sealed trip and hands it back; an unknown id gives an empty list', async () => {
+      const id = randomHex();
+      const token = randomHex();
+      const answer = await put(id, 'c2VhbGVk', '2025-03-01T10:00:00.000Z', token);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.json, true);
+      assert.deepEqual(await get(id), [{ blob: 'c2VhbGVk' }]);
+      assert.deepEqual(await get(randomHex()), []);
+    });
+
+    it('keeps the later stamp: an earlier put stores nothing and answers false, an equal one stores', async () => {
+      const id = randomHex();
+      const token = randomHex();
+      assert.equal((await put(id, 'second', '2025-03-02T00:00:00.000Z', token)).json, true);
+      const stale = await put(id, 'first', '2025-03-01T23:59:59.999Z', token);
+      assert.equal(stale.status, 200);
+      assert.equal(stale.json, false);
+      assert.deepEqual(await get(id), [{ blob: 'second' }]);
+      // The same instant in another offset is the same stamp.
+      assert.equal((await put(id, 'again', '2025-03-02T04:00:00+04:00', token)).json, true);
+      assert.deepEqual(await get(id), [{ blob: 'again' }]);
+    });
+
+    it('keeps a retired address retired', async () => {
+      const id = randomHex();
+      const token = randomHex();
+      assert.equal((await put(id, 'trip', new Date().toISOString(), token)).json, true);
+      const noise = randomHex(48);
+      assert.equal((await put(id, noise, RETIRED_AT, token)).json, true);
+      assert.equal((await put(id, 'late push', new Date().toISOString(), token)).json, false);
+      assert.deepEqual(await get(id), [{ blob: noise }]);
+    });
+
+    it('refuses a write without the first write token seen for the id, in any case', async () => {
+      const id = randomHex();
+      const owner = randomHex();
+      assert.equal((await put(id, 'mine', '2025-01-01T00:00:00.000Z', owner)).json, true);
+      for (const token of [randomHex(), owner.slice(0, 63) + (owner.endsWith('0') ? '1' : '0')]) {
+        const answer = await put(id, 'theirs', '2099-01-01T00:00:00.000Z', token);
+        assert.equal(answer.status, 403);
+      }
+      assert.deepEqual(await get(id), [{ blob: 'mine' }]);
+      // A retire needs the token too.
+      assert.equal((await put(id, randomHex(48), RETIRED_AT, randomHex())).status, 403);
+      assert.equal((await put(id, 'mine again', '2025-01-02T00:00:00.000Z', owner)).json, true);
+    });
+
+    it('answers bad input with 400 and leaves the stored trip as it was', async () => {
+      const id = randomHex();
+      const token = randomHex();
+      await put(id, 'kept', '2025-01-01T00:00:00.000Z', token);
+      const good = { p_id: id, p_blob: 'new', p_updated_at: '2026-01-01T00:00:00.000Z', p_write_token: token };
+      const cases: [string, unknown][] = [
+        ['no p_id', { ...good, p_id: undefined }],
+        ['no p_blob', { ...good, p_blob: undefined }],
+        ['no stamp', { ...good, p_updated_at: undefined }],
+        ['no write token', { ...good, p_write_token: undefined }],
+        ['upper-case id', { ...good, p_id: id.toUpperCase() }],
+        ['short id', { ...good, p_id: id.slice(2) }],
+        ['id with a path', { ...good, p_id: `../${id.slice(3)}` }],
+        ['number blob', { ...good, p_blob: 12 }],
+        ['empty blob', { ...good, p_blob: '' }],
+        ['stamp in words', { ...good, p_updated_at: 'yesterday' }],
+        ['impossible date', { ...good, p_updated_at: '2026-13-45T00:00:00Z' }],
+        ['stamp as a number', { ...good, p_updated_at: 1767225600000 }],
+        ['short token', { ...good, p_write_token: token.slice(1) }],
+        ['a list', [good]],
+        ['not JSON', '{"p_id":'],
+        ['oversized blob', { ...good, p_blob: 'A'.repeat(MAX_SEALED_TRIP + 1) }],
+      ];
+      for (const [name, body] of cases) {
+        const answer = await rpc(server, 'vault_put', body);
+        assert.equal(answer.status, 400, `${name}: ${answer.status} ${answer.text.slice(0, 200)}`);
+        assert.match(String((answer.json as { message?: string }).message), /\w/, name);
+      }
+      assert.equal((await rpc(server, 'vault_get', { p_id: 'nope' })).status, 400);
+      assert.equal((await rpc(server, 'vault_get', {})).status, 400);
+      assert.deepEqual(await get(id), [{ blob: 'kept' }]);
+    });
+
+    it('serves the newest copy after another process on the same database wrote it, even under the same stamp', async () => {
+      const other = await startServer(backend, { databaseUrl: server.config.databaseUrl || undefined, dataDir: server.config.dataDir });
+      try {
+        const id = randomHex();
+        const token = randomHex();
+        const at = '2025-05-01T00:00:00.000Z';
+        await put(id, 'from here', at, token);
+        assert.deepEqual(await get(id), [{ blob: 'from here' }]);
+        await rpc(other, 'vault_put', { p_id: id, p_blob: 'from there', p_updated_at: at, p_write_token: token });
+        assert.deepEqual(await get(id), [{ blob: 'from there' }]);
+        assert.equal((await rpc(other, 'vault_put', { p_id: id, p_blob: 'x', p_updated_at: at, p_write_token: randomHex() })).status, 403);
+      } finally {
+        await other.close();
+      }
+    });
+
+    it('answers many pulls at once, each with its own trip', async () => {
+      const ids = Array.from({ length: 30 }, () => randomHex());
+      await Promise.all(ids.slice(0, 20).map((id, n) => put(id, `trip ${n}`, '2025-01-01T00:00:00.000Z', randomHex())));
+      for (let round = 0; round < 2; round++) {
+        const answers = await Promise.all([...ids, ...ids].map((id) => get(id)));
+        answers.forEach((answer, n) => assert.deepEqual(answer, n % 30 < 20 ? [{ blob: `trip ${n % 30}` }] : [], `pull ${n}`));
+      }
+    });
+
+    it('takes a sealed trip at the size limit', async () => {
+      const id = randomHex();
+      const blob = 'B'.repeat(MAX_SEALED_TRIP);
+      assert.equal((await put(id, blob, '2025-01-01T00:00:00.000Z', randomHex())).json, true);
+      const back = (await get(id)) as { blob: string }[];
+      assert.equal(back[0]?.blob.length, MAX_SEALED_TRIP);
+    });
+  });
+}
