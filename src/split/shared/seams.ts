@@ -1,26 +1,12 @@
 import type { Trip } from '#/model/trip';
 
 /**
- * The calls both trip screens make into pieces that arrive with later work: the backend sync,
- * the notification relay, the exporters and photo capture. Each stand-in here gives the neutral
- * result its real counterpart gives when the backend is switched off, so the screens are complete
- * without them; the real functions replace these one by one.
+ * The calls both trip screens make into other subsystems. The backend sync core is real; the
+ * notification relay, the exporters and photo capture arrive with later work, and until then each
+ * stand-in gives the neutral result its real counterpart gives with the backend switched off.
  */
-
-/** Whether the backend is configured; everything remote is off until the sync work lands. */
-export function syncEnabled(): boolean {
-  return false;
-}
-
-/** A new trip code. Only called while `syncEnabled` holds. */
-export function makeCode(): string {
-  return '';
-}
-
-/** Files a trip on the backend; true when it was accepted. */
-export function pushTrip(_trip: Trip): Promise<boolean> {
-  return Promise.resolve(false);
-}
+export { syncEnabled } from '#/sync/backend';
+export { makeCode, pushTrip } from '#/sync/remote';
 
 /** Tells the trip's other members about a change; nothing for a trip without a code. */
 export function pushToTrip(_code: string | undefined, _from: string, _title: string, _body: string): void {
