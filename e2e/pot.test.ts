@@ -15,6 +15,7 @@ interface StoredTrip {
   expenses: { id: string; label: string; amount: number; fx?: { cur: string; amount: number; rate: number }; comments?: { text: string }[]; history?: { note: string }[] }[];
   trash?: { id: string }[];
   audit?: { action: string }[];
+  code?: string;
 }
 
 async function trip(page: Page, name: string): Promise<StoredTrip> {
@@ -235,6 +236,12 @@ describe('a pot trip in a browser', () => {
 
     await page.getByRole('button', { name: 'Settle up' }).click();
     await page.getByText('Real share each (÷3.5)').waitFor();
+    await page.getByTestId('screen-back').click();
+
+    // With the backend there, the leader's first invite gives the trip its code.
+    await page.getByTestId('pot-trip').getByRole('button', { name: 'Invite', exact: true }).click();
+    const shared = await until(page, SAMPLE, (x) => typeof x.code === 'string');
+    assert.match(shared.code!, /^[A-HJ-NP-Z2-9]{20}$/);
     await context.close();
   });
 
