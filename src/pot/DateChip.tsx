@@ -1,0 +1,37 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { DateField } from '#/platform/DateField';
+import { C, useTheme } from '#/ui/theme';
+
+export interface DateChipProps {
+  label: string;
+  /** The date the picker starts at; today when none. */
+  value?: number;
+  onPick: (time: number) => void;
+  /** No date after today: a later pick is taken as now. */
+  noFuture?: boolean;
+  testID?: string;
+}
+
+/** A chip that opens the phone's date picker (dates only); any answer closes it. */
+export function DateChip({ label, value, onPick, noFuture = false, testID }: DateChipProps) {
+  useTheme();
+  return (
+    <DateField
+      value={value}
+      onPick={(time) => onPick(noFuture ? Math.min(time, Date.now()) : time)}
+      accessibilityLabel={label}
+      style={[styles.chip, { borderColor: C.fieldLine }]}
+      testID={testID}
+    >
+      <Text style={[styles.label, { color: C.text }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </DateField>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, alignSelf: 'flex-start' },
+  label: { fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { fmt, readAmount } from '#/money';
+import type { Trip } from '#/model/trip';
+import { useI18n } from '#/ui/i18n';
+import { Button, Card, Field, Sheet } from '#/ui/kit';
+import { textStart } from '#/ui/rtl';
+import { C, useTheme } from '#/ui/theme';
+
+import { refillEach } from './potSaves';
+import { sheet } from './sheetStyles';
+
+export interface RefillModalProps {
+  visible: boolean;
+  trip: Trip;
+  onClose: () => void;
+  onSave: (each: number) => void;
+}
+
+/** Asks the members still in the pot for equal parts of what the trip still needs. */
+export function RefillModal({ visible, trip, onClose, onSave }: RefillModalProps) {
+  useTheme();
+  const { t, rtl } = useI18n();
+  const [text, setText] = useState('');
+  const [tried, setTried] = useState(false);
+  const each = refillEach(trip, readAmount(text));
+  const cur = t('currency');
+
+  const confirm = () => {
+    if (!(each > 0)) {
+      setTried(true);
+      return;
+    }
+    setText('');
+    setTried(false);
+    onSave(each);
+  };
+
+  return (
+    <Sheet visible={visible} onClose={onClose} testID="refill-sheet">
+      <View style={sheet.content}>
+        <Text style={[sheet.title, textStart(rtl), { color: C.text }]}>{t('refillTitle')}</Text>
+        <Text style={[sheet.body, textStart(rtl), { color: C.sub }]}>{t('refillBody')}</Text>
+        <Field rtl={rtl} value={text} onChangeText={setText} placeholder={`${t('refillNeeded')} (${cur})`} keyboardType="numeric" testID="refill-amount" />
+        {tried && !(each > 0) && <Text style={[sheet.error, textStart(rtl), { color: C.danger }]}>{t('errNeedAmount')}</Text>}
+        <Card style={{ flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: C.cardHi }}>
+          <Text style={[{ flex: 1, color: C.sub, fontSize: 14 }, textStart(rtl)]}>{t('refillEach')}</Text>
+          <Text style={{ color: C.gold, fontSize: 18, fontWeight: '800' }} testID="refill-each">{`${fmt(each)} ${cur}`}</Text>
+        </Card>
+        <View style={sheet.buttons}>
+          <Button label={t('cancel')} kind="ghost" style={sheet.button} onPress={onClose} />
+          <Button label={t('refillConfirm')} style={sheet.button} onPress={confirm} />
+        </View>
+      </View>
+    </Sheet>
+  );
+}

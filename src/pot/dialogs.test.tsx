@@ -1,0 +1,236 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button, View } from 'react-native';
+
+import { payBackNow } from '#/money';
+import { potSample, trip as smallTrip } from '#/money/testTrips';
+import type { Contribution, Expense, Trip } from '#/model/trip';
+import { mountWithTrip } from '#/split/shared/testing';
+
+import { EditTripModal } from './EditTripModal';
+import { ExpenseModal } from './ExpenseModal';
+import { PayModal } from './PayModal';
+import type { ExpenseInput } from './potSaves';
+import { QuickSpendSheet } from './QuickSpendSheet';
+import { RefillModal } from './RefillModal';
+
+afterEach(() => jest.restoreAllMocks());
+
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+
+describe('the pay sheet', () => {
+  it('cannot confirm without a method; a chip and the field edit the same value', async () => {
+    const onSave = jest.fn();
+    const open: Contribution = { id: 'c', memberId: 'a', amount: 700, at: 0, kind: 'initial', paid: false };
+    await mountWithTrip(smallTrip(), () => <PayModal contribution={open} name="Saeed" onClose={() => {}} onSave={onSave} />);
+    expect(screen.getByText('How did Saeed pay?')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Confirm payment' })).toBeDisabled();
+    fireEvent.press(screen.getByText('Cash'));
+    expect(screen.getByTestId('method-field').props.value).toBe('Cash');
+    type('method-field', '  Cash in hand  ');
+    fireEvent.press(screen.getByText('Confirm payment'));
+    expect(onSave).toHaveBeenCalledWith('Cash in hand');
+  });
+});
+
+describe('the quick-spend sheet', () => {
+  it.each([
+    ['12,5', undefined],
+    ['1e3', undefined],
+    ['12.5', 12.5],
+    ['١٢.٥', 12.5],
+    ['۷۵', 75],
+  ])('reads %j as %p', async (text, amount) => {
+    const onSave = jest.fn();
+    await mountWithTrip(potSample(), (trip) => <QuickSpendSheet visible trip={trip} onClose={() => {}} onSave={onSave} />);
+    type('spend-amount', text);
+    type('spend-text', '  Karak  ');
+    if (amount === undefined) expect(screen.getByRole('button', { name: '⚡ Spend now' })).toBeDisabled();
+    else expect(screen.getByRole('button', { name: '⚡ Spend now' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: '⚡ Spend now' }));
+    if (amount === undefined) expect(onSave).not.toHaveBeenCalled();
+    else expect(onSave).toHaveBeenCalledWith(amount, 'Karak');
+  });
+
+  it('warns, without refusing, when more is spent than the pot holds', async () => {
+    await mountWithTrip(potSample(), (trip) => <QuickSpendSheet visible trip={trip} onClose={() => {}} onSave={() => {}} />);
+    expect(screen.getByText(/Straight out of the pot — 745 AED left/)).toBeTruthy();
+    type('spend-amount', '746');
+    expect(screen.getByText('That’s more than what’s left in the pot.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '⚡ Spend now' })).toBeEnabled();
+  });
+});
+
+/** The expense sheet as the trip screen drives it: opened for a new expense or on one to edit. */
+function ExpenseHost({ trip, onSave }: { trip: Trip; onSave: (input: ExpenseInput) => void }) {
+  const [adding, setAdding] = useState(false);
+  const [editing, setEditing] = useState<Expense | undefined>(undefined);
+  const close = () => {
+    setAdding(false);
+    setEditing(undefined);
+  };
+  return (
+    <View>
+      <Button title="new" onPress={() => setAdding(true)} />
+      <Button title="edit" onPress={() => setEditing(trip.expenses[0])} />
+      <ExpenseModal
+        visible={adding || editing !== undefined}
+        trip={trip}
+        expense={editing}
+        onClose={close}
+        onSave={(input) => {
+          onSave(input);
+          close();
+        }}
+      />
+    </View>
+  );
+}
+
+describe('the expense sheet', () => {
+  async function mountSheet(trip: Trip = potSample()) {
+    const onSave = jest.fn();
+    await mountWithTrip(trip, (current) => <ExpenseHost trip={current} onSave={onSave} />);
+    return onSave;
+  }
+
+  it.each([
+    ['12,5', 125],
+    ['1,500.5', 1500.5],
+    ['١٢٥', 125],
+    ['۱۲۵', 125],
+  ])('reads %j as %p dirhams', async (text, amount) => {
+    const onSave = await mountSheet();
+    fireEvent.press(screen.getByText('new'));
+    fireEvent.press(screen.getByText('Hotel'));
+    type('expense-amount', text);
+    fireEvent.press(screen.getByTestId('expense-save'));
+    expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ label: 'Hotel', amount, fx: undefined }));
+  });
+
+  it('converts 100 OMR at 9.54 to 954 dirhams and keeps what was entered', async () => {
+    const onSave = await mountSheet();
+    fireEvent.press(screen.getByText('new'));
+    type('expense-label', ' Dinner ');
+    type('expense-amount', '100');
+    fireEvent.press(screen.getByTestId('currency-OMR'));
+    expect(screen.getByTestId('expense-converted')).toHaveTextContent('≈ 954 AED  ·  1 OMR = 9.540');
+    fireEvent.press(screen.getByTestId('expense-save'));
+    expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ label: 'Dinner', amount: 954, fx: { cur: 'OMR', amount: 100, rate: 9.54 } }));
+  });
+
+  it('names what is missing after a tried save, and no longer once it is reopened', async () => {
+    const onSave = await mountSheet();
+    fireEvent.press(screen.getByText('new'));
+    fireEvent.press(screen.getByTestId('expense-save'));
+    expect(screen.getByText('What was it for? A name is required.')).toBeTruthy();
+    expect(screen.getByText('Enter an amount greater than zero.')).toBeTruthy();
+    expect(onSave).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(screen.getByText('new'));
+    expect(screen.queryByText('Enter an amount greater than zero.')).toBeNull();
+  });
+
+  it('dates a new expense at the moment the sheet opens, not when it was last reset', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(new Date(2030, 6, 1, 9, 0).getTime());
+    const onSave = await mountSheet();
+    const evening = new Date(2030, 6, 1, 20, 0).getTime();
+    now.mockReturnValue(evening);
+    fireEvent.press(screen.getByText('new'));
+    type('expense-label', 'Fuel');
+    type('expense-amount', '50');
+    fireEvent.press(screen.getByTestId('expense-save'));
+    expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ at: evening }));
+  });
+
+  it('fills from the edited expense and forgets it once editing ends', async () => {
+    const trip = potSample();
+    trip.expenses[0] = { ...trip.expenses[0]!, receipt: 'data:image/jpeg;base64,AA' };
+    const onSave = await mountSheet(trip);
+    fireEvent.press(screen.getByText('edit'));
+    expect(screen.getByTestId('expense-label').props.value).toBe('Car fuel');
+    expect(screen.getByTestId('expense-note').props.value).toBe('ADNOC, before the border');
+    expect(screen.getByText('📷 ✓ Receipt')).toBeTruthy();
+    act(() => fireEvent(screen.getByTestId('sheet-backdrop'), 'press'));
+    fireEvent.press(screen.getByText('new'));
+    expect(screen.getByTestId('expense-label').props.value).toBe('');
+    expect(screen.getByTestId('expense-note').props.value).toBe('');
+    expect(screen.getByText('📷 Attach receipt photo')).toBeTruthy();
+    type('expense-label', 'Snacks');
+    type('expense-amount', '20');
+    fireEvent.press(screen.getByTestId('expense-save'));
+    expect(onSave.mock.calls[0]![0]).toMatchObject({ label: 'Snacks', note: '', receipt: undefined });
+    expect(onSave.mock.calls[0]![0].at).not.toBe(trip.expenses[0]!.at);
+  });
+});
+
+describe('the refill sheet', () => {
+  it('asks 1000 of three members as 333.33 each', async () => {
+    const onSave = jest.fn();
+    await mountWithTrip(smallTrip(), (trip) => <RefillModal visible trip={trip} onClose={() => {}} onSave={onSave} />);
+    type('refill-amount', '1000');
+    expect(screen.getByTestId('refill-each')).toHaveTextContent('333.33 AED');
+    fireEvent.press(screen.getByText('Record refill'));
+    expect(onSave.mock.calls[0]![0]).toBeCloseTo(333.3333, 4);
+  });
+
+  it('counts only the members not yet paid back, and reads Arabic digits', async () => {
+    const sample = potSample();
+    const paidOut = payBackNow(sample, sample.members[1]!.id, Date.now());
+    await mountWithTrip(paidOut, (trip) => <RefillModal visible trip={trip} onClose={() => {}} onSave={() => {}} />);
+    type('refill-amount', '٩٠٠');
+    expect(screen.getByTestId('refill-each')).toHaveTextContent('300 AED');
+  });
+
+  it('refuses nothing needed', async () => {
+    const onSave = jest.fn();
+    await mountWithTrip(smallTrip(), (trip) => <RefillModal visible trip={trip} onClose={() => {}} onSave={onSave} />);
+    fireEvent.press(screen.getByText('Record refill'));
+    expect(screen.getByText('Enter an amount greater than zero.')).toBeTruthy();
+    expect(onSave).not.toHaveBeenCalled();
+  });
+});
+
+describe('the trip-edit sheet', () => {
+  function EditHost({ trip, mayEditTotal, onSave }: { trip: Trip; mayEditTotal: boolean; onSave: jest.Mock }) {
+    const [open, setOpen] = useState(true);
+    return (
+      <View>
+        <Button title="reopen" onPress={() => setOpen(true)} />
+        <EditTripModal visible={open} trip={trip} onClose={() => setOpen(false)} onSave={onSave} mayEditTotal={mayEditTotal} />
+      </View>
+    );
+  }
+
+  it('offers the total, reads it with Arabic digits, and shows the full share', async () => {
+    const onSave = jest.fn();
+    await mountWithTrip(potSample(), (trip) => <EditHost trip={trip} mayEditTotal onSave={onSave} />);
+    expect(screen.getByTestId('edit-total').props.value).toBe('2800');
+    type('edit-total', '٣٢٠٠');
+    expect(screen.getByText('Full share: 800 AED')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('edit-save'));
+    expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ name: 'Oman Road Trip', currency: 'OMR', total: 3200 }));
+  });
+
+  it('refuses a blank name or a total of 0, and refills every field from the trip when it opens again', async () => {
+    const onSave = jest.fn();
+    await mountWithTrip(potSample(), (trip) => <EditHost trip={trip} mayEditTotal onSave={onSave} />);
+    type('edit-total', '0');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    type('edit-total', '');
+    type('edit-name', '   ');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(screen.getByText('reopen'));
+    expect(screen.getByTestId('edit-name').props.value).toBe('Oman Road Trip');
+    expect(screen.getByTestId('edit-total').props.value).toBe('2800');
+  });
+
+  it('shows no total where it may not be edited and returns none', async () => {
+    const onSave = jest.fn();
+    await mountWithTrip(potSample(), (trip) => <EditHost trip={trip} mayEditTotal={false} onSave={onSave} />);
+    expect(screen.queryByTestId('edit-total')).toBeNull();
+    fireEvent.press(screen.getByTestId('edit-save'));
+    expect(onSave.mock.calls[0]![0].total).toBeUndefined();
+  });
+});

@@ -1,0 +1,93 @@
+import { budgetTotal, collected, remaining, spent } from '#/money';
+import type { Contribution, Expense, Trip } from '#/model/trip';
+import type { TextKey } from '#/ui/i18n';
+
+/**
+ * What the pot trip screen shows, computed from the trip on every draw. Nothing here is stored:
+ * a trip merged in by sync redraws with fresh figures.
+ */
+
+const DAY = 86400000;
+/** Below this share of what was collected the pot counts as low. */
+export const LOW_POT = 0.25;
+
+/** How full the pot is: what remains of what was collected, 0 before anything was collected. */
+export function fill(trip: Trip): number {
+  const money = collected(trip);
+  return money > 0 ? remaining(trip) / money : 0;
+}
+
+export function lowPot(trip: Trip): boolean {
+  return trip.status === 'active' && collected(trip) > 0 && fill(trip) < LOW_POT;
+}
+
+export interface Pace {
+  /** Spent per day so far. */
+  pace: number;
+  /** The budget per day of the whole trip. */
+  planned: number;
+}
+
+/** The daily pace against the budget, once an active trip with dates has begun. */
+export function paceOf(trip: Trip, now: number): Pace | undefined {
+  const { startAt, endAt } = trip;
+  const total = budgetTotal(trip);
+  if (trip.status !== 'active' || startAt === undefined || endAt === undefined || now < startAt || !(total > 0)) return undefined;
+  const days = Math.max(1, Math.round((endAt - startAt) / DAY) + 1);
+  const elapsed = Math.min(days, Math.max(1, Math.floor((now - startAt) / DAY) + 1));
+  return { pace: spent(trip) / elapsed, planned: total / days };
+}
+
+/** Whether to invite the leader to add dates: an active trip with a budget but no dates to pace by. */
+export function wantsDates(trip: Trip): boolean {
+  return trip.status === 'active' && (trip.startAt === undefined || trip.endAt === undefined) && budgetTotal(trip) > 0;
+}
+
+/** Every payment request and payment: the unpaid ones first, then the newest first. */
+export function paymentsList(trip: Trip): Contribution[] {
+  return trip.contributions
+    .map((c, index) => ({ c, index }))
+    .sort((a, b) => Number(a.c.paid) - Number(b.c.paid) || b.c.at - a.c.at || a.index - b.index)
+    .map(({ c }) => c);
+}
+
+export type ActivityEntry = { kind: 'expense'; expense: Expense } | { kind: 'payment'; payment: Contribution };
+
+/** Expenses and paid contributions, newest first; at equal times expenses come first, each in list order. */
+export function activityList(trip: Trip): ActivityEntry[] {
+  const entries = [
+    ...trip.expenses.map((expense, index) => ({ entry: { kind: 'expense', expense } as ActivityEntry, at: expense.at, group: 0, index })),
+    ...trip.contributions
+      .filter((c) => c.paid)
+      .map((payment, index) => ({ entry: { kind: 'payment', payment } as ActivityEntry, at: payment.at, group: 1, index })),
+  ];
+  return entries.sort((a, b) => b.at - a.at || a.group - b.group || a.index - b.index).map(({ entry }) => entry);
+}
+
+/** The sum spent under each expense label. */
+export function spentPerLabel(trip: Trip): Map<string, number> {
+  const sums = new Map<string, number>();
+  for (const e of trip.expenses) sums.set(e.label, (sums.get(e.label) ?? 0) + e.amount);
+  return sums;
+}
+
+/** The expense labels no budget line names, with their sums, in order of first appearance. */
+export function unplanned(trip: Trip): { label: string; sum: number }[] {
+  const planned = new Set(trip.budget.map((line) => line.label));
+  return [...spentPerLabel(trip)].filter(([label]) => !planned.has(label)).map(([label, sum]) => ({ label, sum }));
+}
+
+/** The word for what a contribution is: a share, a refill, a top-up, a bonus or a payback. */
+export function kindWord(c: Contribution): TextKey {
+  if (c.topUp) return 'topUpWord';
+  switch (c.kind) {
+    case 'refill':
+      return 'refillWord';
+    case 'bonus':
+      return 'bonusWord';
+    case 'payout':
+      return 'payoutWord';
+    default:
+      return 'shareWord';
+  }
+}

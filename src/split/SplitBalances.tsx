@@ -1,0 +1,60 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Trip } from '#/model/trip';
+import { fmt, type SplitBalance } from '#/money';
+import { bidiLead, useI18n } from '#/ui/i18n';
+import { Avatar, Card } from '#/ui/kit';
+import { textEnd, textStart } from '#/ui/rtl';
+import { themed, useTheme } from '#/ui/theme';
+
+import { ltrAmount } from './shared/isolate';
+
+/** One row per member: what they paid, their share, and what they get back or still owe. */
+export function SplitBalances({ trip, balances }: { trip: Trip; balances: readonly SplitBalance[] }) {
+  useTheme();
+  const { t, rtl } = useI18n();
+  return (
+    <Card style={styles.card} testID="balances">
+      {balances.map((b) => {
+        const member = trip.members.find((m) => m.id === b.memberId);
+        if (!member) return null;
+        const square = Math.abs(b.net) < 0.005;
+        const owed = b.net > 0;
+        return (
+          <View key={b.memberId} style={styles.row} testID={`balance-${b.memberId}`}>
+            <Avatar name={member.name} size={36} leader={member.isLeader} />
+            <View style={styles.grow}>
+              <Text style={[styles.name, textStart(rtl)]} numberOfLines={1}>
+                {bidiLead(rtl) + member.name + (member.isLeader ? ' ★' : '')}
+              </Text>
+              <Text style={[styles.sub, textStart(rtl)]}>
+                {`${t('covered')} ${fmt(b.paid)} · ${t('shareWord')} ${fmt(b.share)}`}
+              </Text>
+            </View>
+            <View style={styles.end}>
+              <Text style={[styles.net, textEnd(rtl), square ? styles.square : owed ? styles.plus : styles.minus]} testID={`net-${b.memberId}`}>
+                {square ? '—' : ltrAmount(`${owed ? '+' : '−'}${fmt(Math.abs(b.net))}`, rtl)}
+              </Text>
+              <Text style={[styles.sub, textEnd(rtl)]}>{t(square ? 'allSquare' : owed ? 'getsBack' : 'owesPot')}</Text>
+            </View>
+          </View>
+        );
+      })}
+    </Card>
+  );
+}
+
+const styles = themed((p) =>
+  StyleSheet.create({
+    card: { gap: 12 },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    grow: { flex: 1 },
+    name: { color: p.text, fontSize: 16, fontWeight: '700' },
+    sub: { color: p.sub, fontSize: 12 },
+    end: { alignItems: 'flex-end' },
+    net: { fontSize: 16, fontWeight: '800' },
+    square: { color: p.sub },
+    plus: { color: p.ok },
+    minus: { color: p.danger },
+  }),
+);
