@@ -34,15 +34,25 @@ async function until(page: Page, name: string, check: (t: StoredTrip) => boolean
   return trip(page, name);
 }
 
+const SAMPLE = 'Oman Road Trip';
+
 /** Lets a sheet finish sliding in or out. */
 const settleSheet = (page: Page) => page.waitForTimeout(450);
 
 async function openSample(page: Page): Promise<void> {
-  await page.getByText('Oman Road Trip').first().click();
+  // The start-up splash lies over everything until it has played.
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await page.getByTestId('kind-pot').click();
+  await page.getByText(SAMPLE).first().click();
   await page.getByTestId('pot-trip').waitFor();
 }
 
-const SAMPLE = 'Oman Road Trip';
+/** Presses a button of the alert the app draws in the page. */
+async function answer(page: Page, button: string): Promise<void> {
+  await page.getByTestId('alert').getByRole('button', { name: button, exact: true }).click();
+  await page.getByTestId('alert').waitFor({ state: 'detached' });
+}
+
 
 /** Screenshots of a long screen, one per screenful, scrolling with the mouse wheel. */
 async function screenfuls(page: Page, name: string, count: number): Promise<void> {
@@ -138,7 +148,6 @@ describe('a pot trip in a browser', () => {
 
   it('settles the pot sample: the figures, a member paid back early, settled and reopened', async () => {
     const { context, page } = await newPhone(browser);
-    page.on('dialog', (dialog) => void dialog.accept());
     await openAppAtHome(page, server.url);
     await openSample(page);
     await page.getByRole('button', { name: 'Settle up' }).click();
@@ -149,6 +158,7 @@ describe('a pot trip in a browser', () => {
     await screenshot(page, 'pot-settle-en-light');
 
     await page.getByRole('button', { name: 'Pay back now · 436.25 AED' }).click();
+    await answer(page, 'I paid them');
     await page.getByText('✓ Paid back and settled').waitFor();
     let t = await trip(page, SAMPLE);
     assert.ok(t.members[1]!.paidOutAt);
@@ -158,6 +168,7 @@ describe('a pot trip in a browser', () => {
     );
 
     await page.getByRole('button', { name: 'Mark as settled' }).click();
+    await answer(page, 'Mark as settled');
     await page.getByTestId('settled-card').waitFor();
     t = await until(page, SAMPLE, (x) => x.status === 'settled');
     assert.deepEqual(
@@ -167,6 +178,7 @@ describe('a pot trip in a browser', () => {
     assert.equal(await page.getByRole('button', { name: 'Add expense' }).count(), 0);
 
     await page.getByRole('button', { name: 'Reopen trip' }).click();
+    await answer(page, 'Reopen trip');
     await page.getByRole('button', { name: 'Add expense' }).waitFor();
     t = await until(page, SAMPLE, (x) => x.status === 'active');
     assert.deepEqual(
@@ -178,13 +190,13 @@ describe('a pot trip in a browser', () => {
 
   it('deletes an expense, restores it from the bin, and comments on it', async () => {
     const { context, page } = await newPhone(browser);
-    page.on('dialog', (dialog) => void dialog.accept());
     await openAppAtHome(page, server.url);
     await openSample(page);
     const charger = (await trip(page, SAMPLE)).expenses.find((e) => e.label === 'Phone charger')!;
 
     await page.getByTestId(`expense-${charger.id}`).click();
     await page.getByTestId('detail-delete').click();
+    await answer(page, 'Delete');
     await page.getByTestId('deleted-bin').waitFor();
     let t = await until(page, SAMPLE, (x) => (x.trash ?? []).length === 1);
     assert.equal(t.expenses.some((e) => e.id === charger.id), false);
@@ -226,15 +238,107 @@ describe('a pot trip in a browser', () => {
     await context.close();
   });
 
+  it('runs a trip made with the wizard from the first share to settle-up', async () => {
+    const { context, page } = await newPhone(browser, { dark: true });
+    await openAppAtHome(page, server.url);
+    await page.getByTestId('kind-pot').click();
+    await page.getByTestId('home-new-trip').click();
+    await page.getByPlaceholder('e.g. Istanbul in spring').fill('Muscat long weekend');
+    await page.getByTestId('wizard-next').click();
+    await page.getByPlaceholder('Member name (Leader)').fill('Huda');
+    await page.keyboard.press('Enter');
+    for (const name of ['Omar', 'Laila']) {
+      await page.keyboard.type(name);
+      await page.keyboard.press('Enter');
+    }
+    await page.getByTestId('wizard-next').click();
+    await page.getByTestId('wizard-chip-sugHotel').click();
+    await page.getByPlaceholder('Amount').first().fill('2400');
+    await page.getByRole('button', { name: 'Create trip' }).click();
+    await page.getByTestId('pot-trip').waitFor();
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    const NAME = 'Muscat long weekend';
+
+    for (const [who, method] of [
+      ['Omar', 'Cash'],
+      ['Laila', 'Bank transfer'],
+    ] as const) {
+      await page.getByRole('button', { name: `Mark paid · ${who}` }).click();
+      await page.getByTestId('pay-sheet').getByRole('button', { name: method, exact: true }).click();
+      await page.getByRole('button', { name: 'Confirm payment' }).click();
+      await settleSheet(page);
+    }
+    await page.getByRole('button', { name: 'Mark paid · Huda' }).click();
+    await page.getByTestId('method-field').fill('Card');
+    await page.getByRole('button', { name: 'Confirm payment' }).click();
+    let t = await until(page, NAME, (x) => x.contributions.every((c) => c.paid));
+    assert.deepEqual(t.contributions.map((c) => c.amount), [800, 800, 800]);
+    assert.deepEqual(t.contributions.map((c) => c.method).sort(), ['Bank transfer', 'Card', 'Cash']);
+    await settleSheet(page);
+
+    await page.getByRole('button', { name: '⚡ Spend now' }).first().click();
+    await page.getByTestId('spend-amount').fill('300');
+    await page.getByTestId('spend-text').fill('Dinner');
+    await page.getByTestId('spend-sheet').getByRole('button', { name: '⚡ Spend now' }).click();
+    await settleSheet(page);
+    await page.getByRole('button', { name: 'Add expense' }).click();
+    await page.getByTestId('expense-label').fill('Fuel');
+    await page.getByTestId('expense-amount').fill('50');
+    await page.getByTestId('currency-USD').click();
+    await page.getByTestId('expense-save').click();
+    t = await until(page, NAME, (x) => x.expenses.length === 2);
+    const fuel = t.expenses[1]!;
+    assert.deepEqual(fuel.fx && [fuel.fx.cur, fuel.fx.amount], ['USD', 50]);
+    await settleSheet(page);
+    await screenshot(page, 'pot-wizard-trip-en-dark');
+
+    await page.getByRole('button', { name: 'Refill' }).click();
+    await page.getByTestId('refill-amount').fill('600');
+    await page.getByRole('button', { name: 'Record refill' }).click();
+    t = await until(page, NAME, (x) => x.contributions.some((c) => c.kind === 'refill'));
+    assert.deepEqual(
+      t.contributions.filter((c) => c.kind === 'refill').map((c) => c.amount),
+      [200, 200, 200],
+    );
+    await settleSheet(page);
+
+    await page.getByTestId('title-block').click();
+    await page.getByTestId('edit-total').fill('3000');
+    await page.getByTestId('edit-save').click();
+    t = await until(page, NAME, (x) => x.contributions.some((c) => c.topUp));
+    assert.deepEqual(
+      t.contributions.filter((c) => c.topUp).map((c) => c.amount),
+      [200, 200, 200],
+    );
+    await settleSheet(page);
+
+    await page.getByRole('button', { name: 'Settle up' }).click();
+    await page.getByTestId('settle').waitFor();
+    const spentSum = 300 + fuel.amount;
+    const share = spentSum / 3;
+    const fmt2 = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    await page.getByTestId('settle-summary').getByText('Real share each (÷3)').waitFor();
+    assert.deepEqual(await page.getByTestId('settle-result').allTextContents(), Array(3).fill(`+${fmt2(800 - share)}`));
+    await page.getByRole('button', { name: `Pay back now · ${fmt2(800 - share)} AED` }).nth(1).click();
+    await answer(page, 'I paid them');
+    await page.getByText('✓ Paid back and settled').waitFor();
+    await page.getByRole('button', { name: 'Mark as settled' }).click();
+    await answer(page, 'Mark as settled');
+    await page.getByTestId('settled-card').waitFor();
+    t = await until(page, NAME, (x) => x.status === 'settled');
+    assert.ok(t.members[1]!.paidOutAt);
+    await page.getByRole('button', { name: 'Reopen trip' }).click();
+    await answer(page, 'Reopen trip');
+    await page.getByRole('button', { name: 'Add expense' }).waitFor();
+    await context.close();
+  });
+
   for (const dark of [false, true]) {
     it(`draws the money tab, a sheet and settle-up in Arabic (${dark ? 'dark' : 'light'})`, async () => {
       const { context, page } = await newPhone(browser, { dark });
-      await context.addInitScript(() => {
-        localStorage.setItem('kuvessa:lang', 'ar');
-        localStorage.setItem('zelkora:intro:v1', '1');
-      });
-      await page.goto(server.url);
-      await page.getByTestId('home').waitFor();
+      await openAppAtHome(page, server.url);
+      await page.getByTestId('toggle-lang').click();
+      await page.getByText('شو نوع المجموعة؟').waitFor();
       await openSample(page);
       const mode = dark ? 'dark' : 'light';
       await screenshot(page, `pot-money-ar-${mode}`);

@@ -1,38 +1,37 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-import { Chip } from '#/ui/kit';
+import { DateField } from '#/platform/DateField';
+import { C, useTheme } from '#/ui/theme';
 
 export interface DateChipProps {
   label: string;
-  /** The date shown in the picker when it opens; today when none. */
+  /** The date the picker starts at; today when none. */
   value?: number;
   onPick: (time: number) => void;
-  /** No date after today can be picked. */
+  /** No date after today: a later pick is taken as now. */
   noFuture?: boolean;
   testID?: string;
 }
 
 /** A chip that opens the phone's date picker (dates only); any answer closes it. */
 export function DateChip({ label, value, onPick, noFuture = false, testID }: DateChipProps) {
-  // When the picker opened: its starting date when none is set, and the latest pickable day.
-  const [openedAt, setOpenedAt] = useState<number | null>(null);
-  const onChange = (event: DateTimePickerEvent, date?: Date) => {
-    setOpenedAt(null);
-    if (event.type === 'set' && date) onPick(noFuture ? Math.min(date.getTime(), Date.now()) : date.getTime());
-  };
+  useTheme();
   return (
-    <>
-      <Chip label={label} onPress={() => setOpenedAt((was) => (was === null ? Date.now() : null))} testID={testID} />
-      {openedAt !== null && (
-        <DateTimePicker
-          value={new Date(value ?? openedAt)}
-          mode="date"
-          display="spinner"
-          maximumDate={noFuture ? new Date(openedAt) : undefined}
-          onChange={onChange}
-        />
-      )}
-    </>
+    <DateField
+      value={value}
+      onPick={(time) => onPick(noFuture ? Math.min(time, Date.now()) : time)}
+      accessibilityLabel={label}
+      style={[styles.chip, { borderColor: C.fieldLine }]}
+      testID={testID}
+    >
+      <Text style={[styles.label, { color: C.text }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </DateField>
   );
 }
+
+const styles = StyleSheet.create({
+  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, alignSelf: 'flex-start' },
+  label: { fontSize: 14, fontWeight: '600' },
+});

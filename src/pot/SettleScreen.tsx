@@ -58,7 +58,7 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
   return (
     <View style={{ flex: 1 }} testID="settle">
       <View style={styles.header}>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={8} style={styles.back}>
+        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={8} style={styles.back} testID="screen-back">
           <BackChevron rtl={rtl} />
           <Text style={[styles.backText, { color: C.teal }]} numberOfLines={1}>
             {trip.name}

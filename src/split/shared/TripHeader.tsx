@@ -20,7 +20,7 @@ export function TripHeader({ modeTitle, onBack, onCharts, onInvite, onMore }: Tr
   const { t, rtl } = useI18n();
   return (
     <View style={styles.row}>
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={8} style={styles.back} testID="trip-back">
+      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={8} style={styles.back} testID="screen-back">
         <BackChevron rtl={rtl} />
         <Text style={[styles.mode, { color: C.teal }]} numberOfLines={1}>
           {modeTitle}
