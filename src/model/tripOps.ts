@@ -81,3 +81,23 @@ export function addComment(trip: Trip, expenseId: string, comment: ExpenseCommen
 export function setReceipt(trip: Trip, expenseId: string, receipt: string, edit: ExpenseEdit): Trip {
   return changeExpense(trip, expenseId, (e) => appendEdit({ ...e, receipt }, edit));
 }
+
+/** The details a trip's edit sheet sets: the same on both kinds of trip. */
+export interface TripDetails {
+  name: string;
+  destination: string;
+  photo?: string;
+  startAt?: number;
+  endAt?: number;
+  currency: string;
+}
+
+/** Replaces a trip's details; a photo or date the sheet left empty is taken away. */
+export function setTripDetails(trip: Trip, details: TripDetails): Trip {
+  const { photo: _photo, startAt: _start, endAt: _end, ...rest } = trip;
+  const next: Trip = { ...rest, name: details.name, destination: details.destination, currency: details.currency };
+  if (details.photo) next.photo = details.photo;
+  if (details.startAt !== undefined) next.startAt = details.startAt;
+  if (details.endAt !== undefined) next.endAt = details.endAt;
+  return next;
+}

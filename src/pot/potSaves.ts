@@ -1,6 +1,7 @@
 import { budgetTotal, paidInBy, settlement, updateTripTotal } from '#/money';
 import { uid } from '#/model/ids';
 import type { Contribution, Expense, ExpenseFx, Trip } from '#/model/trip';
+import { setTripDetails, type TripDetails } from '#/model/tripOps';
 import { applyEdit, keepSameDay, type NoteWords } from '#/split/shared';
 
 /**
@@ -112,24 +113,14 @@ export function markPaid(trip: Trip, contributionId: string, method: string, now
 }
 
 /** What the trip-edit sheet hands back. */
-export interface TripEdit {
-  name: string;
-  destination: string;
-  photo?: string;
-  startAt?: number;
-  endAt?: number;
-  currency: string;
+export interface TripEdit extends TripDetails {
   /** A new trip total; only when the total may be edited. */
   total?: number;
 }
 
 /** Applies the trip-edit sheet; a changed total goes through the share rules with the given label. */
 export function editTrip(trip: Trip, edit: TripEdit, now: number, totalLabel: string): Trip {
-  const { photo: _p, startAt: _s, endAt: _e, ...rest } = trip;
-  const next: Trip = { ...rest, name: edit.name, destination: edit.destination, currency: edit.currency };
-  if (edit.photo) next.photo = edit.photo;
-  if (edit.startAt !== undefined) next.startAt = edit.startAt;
-  if (edit.endAt !== undefined) next.endAt = edit.endAt;
+  const next = setTripDetails(trip, edit);
   if (edit.total !== undefined && Math.abs(edit.total - budgetTotal(trip)) > CENT_CRUMB) {
     return updateTripTotal(next, edit.total, now, totalLabel);
   }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Expense, Trip } from '#/model/trip';
-import { settleTrip } from '#/model/tripOps';
+import { setTripDetails, settleTrip } from '#/model/tripOps';
 import { useTrips } from '#/model/TripsProvider';
 import {
   addMember,
@@ -201,14 +201,7 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
         trip={trip}
         onClose={() => setDetailsOpen(false)}
         onSave={(name, destination, photo, { startAt, endAt }, cur) => {
-          change((current) => {
-            const { photo: _photo, startAt: _start, endAt: _end, ...rest } = current;
-            const next: Trip = { ...rest, name, destination, currency: cur };
-            if (photo) next.photo = photo;
-            if (startAt !== undefined) next.startAt = startAt;
-            if (endAt !== undefined) next.endAt = endAt;
-            return next;
-          });
+          change((current) => setTripDetails(current, { name, destination, photo, startAt, endAt, currency: cur }));
           setDetailsOpen(false);
         }}
       />
