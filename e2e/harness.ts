@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -94,4 +95,21 @@ export async function openAppAtHome(page: Page, url: string): Promise<void> {
 
 export async function storedTrips(page: Page): Promise<{ name: string; mode: string; sample?: boolean }[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? 'null'));
+}
+
+/**
+ * The real server and a browser for one group of tests: started before the group's first test
+ * and stopped after its last. Call it inside `describe`.
+ */
+export function appUnderTest(env: Record<string, string> = {}): { readonly server: Server; readonly browser: Browser } {
+  const app = {} as { server: Server; browser: Browser };
+  before(async () => {
+    app.server = await startServer(env);
+    app.browser = await launchBrowser();
+  });
+  after(async () => {
+    await app.browser?.close();
+    await app.server?.stop();
+  });
+  return app;
 }

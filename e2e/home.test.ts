@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, openAppAtHome, screenshot, startServer, type Server } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, screenshot } from './harness';
 
 interface StoredTrip {
   id: string;
@@ -34,20 +34,11 @@ async function typeMembers(page: Page, names: string[]) {
 }
 
 describe('home, the new-trip wizard and the intro in a browser', () => {
-  let server: Server;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = appUnderTest();
 
   it('shows the intro over the two sample trips on a first run; skipping lands on the kind chooser', async () => {
-    const { context, page } = await newPhone(browser);
-    await page.goto(server.url);
+    const { context, page } = await newPhone(app.browser);
+    await page.goto(app.server.url);
     await page.getByTestId('intro').waitFor();
     await splashGone(page);
     assert.deepEqual((await stored(page)).map((t) => [t.name, t.sample]), [
@@ -76,8 +67,8 @@ describe('home, the new-trip wizard and the intro in a browser', () => {
   });
 
   it('creates a pot trip with three members and two budget lines, opens it, and lists it first with its requests', async () => {
-    const { context, page } = await newPhone(browser);
-    await openAppAtHome(page, server.url);
+    const { context, page } = await newPhone(app.browser);
+    await openAppAtHome(page, app.server.url);
     await splashGone(page);
     await page.getByTestId('kind-pot').click();
     await page.getByTestId('home-new-trip').click();
@@ -136,8 +127,8 @@ describe('home, the new-trip wizard and the intro in a browser', () => {
   });
 
   it('creates a split trip', async () => {
-    const { context, page } = await newPhone(browser, { dark: true });
-    await openAppAtHome(page, server.url);
+    const { context, page } = await newPhone(app.browser, { dark: true });
+    await openAppAtHome(page, app.server.url);
     await page.getByTestId('kind-split').click();
     await page.getByTestId('home-new-trip').click();
     assert.equal(await page.getByTestId('wizard-step').textContent(), 'Step 1 of 2');
@@ -156,8 +147,8 @@ describe('home, the new-trip wizard and the intro in a browser', () => {
   });
 
   it('pins a trip to the top with a long press and unpins it', async () => {
-    const { context, page } = await newPhone(browser);
-    await openAppAtHome(page, server.url);
+    const { context, page } = await newPhone(app.browser);
+    await openAppAtHome(page, app.server.url);
     await page.getByTestId('kind-split').click();
     await page.getByTestId('home-new-trip').click();
     await page.getByPlaceholder('e.g. Istanbul in spring').fill('Later trip');
@@ -188,8 +179,8 @@ describe('home, the new-trip wizard and the intro in a browser', () => {
   });
 
   it('finds a trip by a word that only one of its expense labels holds', async () => {
-    const { context, page } = await newPhone(browser);
-    await openAppAtHome(page, server.url);
+    const { context, page } = await newPhone(app.browser);
+    await openAppAtHome(page, app.server.url);
     await page.getByTestId('kind-pot').click();
     // One pot trip only: no search field yet.
     assert.equal(await page.getByTestId('home-search').count(), 0);
@@ -212,8 +203,8 @@ describe('home, the new-trip wizard and the intro in a browser', () => {
   });
 
   it('follows the wizard rule with the browser back button', async () => {
-    const { context, page } = await newPhone(browser);
-    await openAppAtHome(page, server.url);
+    const { context, page } = await newPhone(app.browser);
+    await openAppAtHome(page, app.server.url);
     await page.getByTestId('kind-pot').click();
 
     // Nothing entered: back leaves the wizard at once.
@@ -246,8 +237,8 @@ describe('home, the new-trip wizard and the intro in a browser', () => {
 
   for (const dark of [false, true]) {
     it(`mirrors the whole home screen in Arabic and keeps the choice across a reload (${dark ? 'dark' : 'light'})`, async () => {
-      const { context, page } = await newPhone(browser, { dark });
-      await openAppAtHome(page, server.url);
+      const { context, page } = await newPhone(app.browser, { dark });
+      await openAppAtHome(page, app.server.url);
       await splashGone(page);
       const theme = dark ? 'dark' : 'light';
       await screenshot(page, `home-chooser-en-${theme}`);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, openAppAtHome, startServer, type Server } from './harness';
+import { appUnderTest, newPhone, openAppAtHome } from './harness';
 
 /** Where the header's language switch and the logo sit, left to right. */
 async function headerSides(page: Page) {
@@ -13,20 +13,11 @@ async function headerSides(page: Page) {
 }
 
 describe('the interface language in a browser', () => {
-  let server: Server;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = appUnderTest();
 
   it('shows Arabic texts right to left once chosen, and keeps the choice across a reload', async () => {
-    const { context, page } = await newPhone(browser);
-    await openAppAtHome(page, server.url);
+    const { context, page } = await newPhone(app.browser);
+    await openAppAtHome(page, app.server.url);
     await page.getByText('What kind of group?').waitFor();
     assert.deepEqual(await headerSides(page), { langLeftOfTitle: false });
 

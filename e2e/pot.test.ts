@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, openAppAtHome, screenshot, startServer, type Server } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, screenshot } from './harness';
 
 interface StoredTrip {
   id: string;
@@ -54,7 +54,6 @@ async function answer(page: Page, button: string): Promise<void> {
   await page.getByTestId('alert').waitFor({ state: 'detached' });
 }
 
-
 /** Screenshots of a long screen, one per screenful, scrolling with the mouse wheel. */
 async function screenfuls(page: Page, name: string, count: number): Promise<void> {
   await page.mouse.move(200, 500);
@@ -68,20 +67,11 @@ async function screenfuls(page: Page, name: string, count: number): Promise<void
 }
 
 describe('a pot trip in a browser', () => {
-  let server: Server;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = appUnderTest();
 
   it('records money on the pot sample: a share paid, a quick spend, a foreign expense, a refill, a new total', async () => {
-    const { context, page } = await newPhone(browser);
-    await openAppAtHome(page, server.url);
+    const { context, page } = await newPhone(app.browser);
+    await openAppAtHome(page, app.server.url);
     await openSample(page);
     await screenshot(page, 'pot-money-en-light');
     await screenfuls(page, 'pot-money-en-light', 3);
@@ -148,8 +138,8 @@ describe('a pot trip in a browser', () => {
   });
 
   it('settles the pot sample: the figures, a member paid back early, settled and reopened', async () => {
-    const { context, page } = await newPhone(browser);
-    await openAppAtHome(page, server.url);
+    const { context, page } = await newPhone(app.browser);
+    await openAppAtHome(page, app.server.url);
     await openSample(page);
     await page.getByRole('button', { name: 'Settle up' }).click();
     await page.getByTestId('settle').waitFor();
@@ -190,8 +180,8 @@ describe('a pot trip in a browser', () => {
   });
 
   it('deletes an expense, restores it from the bin, and comments on it', async () => {
-    const { context, page } = await newPhone(browser);
-    await openAppAtHome(page, server.url);
+    const { context, page } = await newPhone(app.browser);
+    await openAppAtHome(page, app.server.url);
     await openSample(page);
     const charger = (await trip(page, SAMPLE)).expenses.find((e) => e.label === 'Phone charger')!;
 
@@ -219,8 +209,8 @@ describe('a pot trip in a browser', () => {
   });
 
   it('gives a member a role and a participation of 50%', async () => {
-    const { context, page } = await newPhone(browser);
-    await openAppAtHome(page, server.url);
+    const { context, page } = await newPhone(app.browser);
+    await openAppAtHome(page, app.server.url);
     await openSample(page);
     const mariam = (await trip(page, SAMPLE)).members[2]!;
 
@@ -246,8 +236,8 @@ describe('a pot trip in a browser', () => {
   });
 
   it('runs a trip made with the wizard from the first share to settle-up', async () => {
-    const { context, page } = await newPhone(browser, { dark: true });
-    await openAppAtHome(page, server.url);
+    const { context, page } = await newPhone(app.browser, { dark: true });
+    await openAppAtHome(page, app.server.url);
     await page.getByTestId('kind-pot').click();
     await page.getByTestId('home-new-trip').click();
     await page.getByPlaceholder('e.g. Istanbul in spring').fill('Muscat long weekend');
@@ -342,8 +332,8 @@ describe('a pot trip in a browser', () => {
 
   for (const dark of [false, true]) {
     it(`draws the money tab, a sheet and settle-up in Arabic (${dark ? 'dark' : 'light'})`, async () => {
-      const { context, page } = await newPhone(browser, { dark });
-      await openAppAtHome(page, server.url);
+      const { context, page } = await newPhone(app.browser, { dark });
+      await openAppAtHome(page, app.server.url);
       await page.getByTestId('toggle-lang').click();
       await page.getByText('شو نوع المجموعة؟').waitFor();
       await openSample(page);

@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, newPhone, openAppAtHome, startServer, storedTrips, type Server } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, storedTrips } from './harness';
 
 describe('the app shell in a browser', () => {
-  let server: Server;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = appUnderTest();
 
   it('opens on a fresh profile, seeds the two samples and keeps them across a reload', async () => {
-    const { context, page } = await newPhone(browser);
-    await openAppAtHome(page, server.url);
+    const { context, page } = await newPhone(app.browser);
+    await openAppAtHome(page, app.server.url);
     const names = (await storedTrips(page)).map((t) => [t.name, t.mode, t.sample]);
     assert.deepEqual(names, [
       ['Oman Road Trip', 'pot', true],
@@ -32,16 +21,16 @@ describe('the app shell in a browser', () => {
   });
 
   it('turns /join/abcd into the pending join code ABCD', async () => {
-    const { context, page } = await newPhone(browser);
-    await page.goto(`${server.url}/join/abcd`);
+    const { context, page } = await newPhone(app.browser);
+    await page.goto(`${app.server.url}/join/abcd`);
     await page.getByTestId('join-code').waitFor();
     assert.equal((await page.getByTestId('join-code').textContent())?.trim(), 'ABCD');
     await context.close();
   });
 
   it('follows the back rules with the browser back button', async () => {
-    const { context, page } = await newPhone(browser);
-    await openAppAtHome(page, server.url);
+    const { context, page } = await newPhone(app.browser);
+    await openAppAtHome(page, app.server.url);
     await page.getByTestId('kind-pot').click();
     await page.getByText('Oman Road Trip').click();
     await page.getByTestId('pot-trip').waitFor();

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Trip } from '../src/model/trip';
 import { fmt } from '../src/money/fmt';
 import { splitBalances, splitTransfers } from '../src/money/split';
 
-import { launchBrowser, newPhone, openAppAtHome, screenshot, startServer, type Server } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, screenshot } from './harness';
 
 const stored = (page: Page): Promise<Trip[]> => page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? '[]'));
 
@@ -95,21 +95,12 @@ async function addBill(page: Page, label: string, amount: string, setUp?: () => 
 }
 
 describe('a split trip in a browser', () => {
-  let server: Server;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = appUnderTest();
 
   it('runs the split sample: bills of each kind, balances, summary, history, trash, settling', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(app.browser);
     await catchShares(page);
-    await openAppAtHome(page, server.url);
+    await openAppAtHome(page, app.server.url);
     await openTrip(page, 'Weekend in Hatta');
     const hatta = await tripNamed(page, 'Weekend in Hatta');
     const [noura, khalid, mariam] = hatta.members.map((m) => m.id) as [string, string, string];
@@ -196,9 +187,9 @@ describe('a split trip in a browser', () => {
   });
 
   it('runs a new split trip made with the wizard', async () => {
-    const { context, page } = await newPhone(browser, { dark: true });
+    const { context, page } = await newPhone(app.browser, { dark: true });
     await catchShares(page);
-    await openAppAtHome(page, server.url);
+    await openAppAtHome(page, app.server.url);
     await newSplitTrip(page, 'Desert camp', ['Reem', 'Fahad', 'Salem']);
     await page.getByText('No bills yet. Add the first one.').waitFor();
     const camp = await tripNamed(page, 'Desert camp');
@@ -249,8 +240,8 @@ describe('a split trip in a browser', () => {
   });
 
   it('gives a member a role from the members sheet and adds one', async () => {
-    const { context, page } = await newPhone(browser);
-    await openAppAtHome(page, server.url);
+    const { context, page } = await newPhone(app.browser);
+    await openAppAtHome(page, app.server.url);
     await openTrip(page, 'Weekend in Hatta');
     const [, khalid] = (await tripNamed(page, 'Weekend in Hatta')).members.map((m) => m.id);
     await page.getByTestId('members-strip').click();
@@ -270,8 +261,8 @@ describe('a split trip in a browser', () => {
   for (const lang of ['en', 'ar'] as const) {
     for (const dark of [false, true]) {
       it(`looks right in ${lang === 'en' ? 'English' : 'Arabic'}, ${dark ? 'dark' : 'light'}`, async () => {
-        const { context, page } = await newPhone(browser, { dark });
-        await openAppAtHome(page, server.url);
+        const { context, page } = await newPhone(app.browser, { dark });
+        await openAppAtHome(page, app.server.url);
         await page.getByTestId('splash').waitFor({ state: 'detached' });
         // The home screen's language switch turns the whole app.
         if (lang === 'ar') await page.getByTestId('toggle-lang').click();
