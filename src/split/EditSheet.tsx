@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '#/model/trip';
+import type { TripDetails } from '#/model/tripOps';
 import { tripCurrency } from '#/money';
 import { CurrencyChips } from '#/money/CurrencyChips';
 import { DateField } from '#/platform/DateField';
@@ -25,16 +26,7 @@ export interface EditSheetProps {
   onSave: (name: string, destination: string, photo: string | undefined, dates: TripDates, currency: string) => void;
 }
 
-interface Details {
-  name: string;
-  destination: string;
-  photo?: string;
-  startAt?: number;
-  endAt?: number;
-  currency: string;
-}
-
-function detailsOf(trip: Trip): Details {
+function detailsOf(trip: Trip): TripDetails {
   return {
     name: trip.name,
     destination: trip.destination,
@@ -53,7 +45,7 @@ function detailsOf(trip: Trip): Details {
 export function EditSheet({ visible, trip, onClose, onSave }: EditSheetProps) {
   useTheme();
   const { t, rtl } = useI18n();
-  const [details, setDetails] = useState<Details>(() => detailsOf(trip));
+  const [details, setDetails] = useState<TripDetails>(() => detailsOf(trip));
 
   // Only the opening refills; changes of the trip while the sheet is open keep what is typed.
   useEffect(() => {
@@ -62,7 +54,7 @@ export function EditSheet({ visible, trip, onClose, onSave }: EditSheetProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
 
-  const change = (patch: Partial<Details>) => setDetails((d) => ({ ...d, ...patch }));
+  const change = (patch: Partial<TripDetails>) => setDetails((d) => ({ ...d, ...patch }));
   const start = textStart(rtl);
   const name = details.name.trim();
   const choosePhoto = async () => {
