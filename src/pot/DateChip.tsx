@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { DateField } from '#/platform/DateField';
+import { chipStyles as styles } from '#/ui/kit';
 import { C, useTheme } from '#/ui/theme';
 
 export interface DateChipProps {
@@ -30,8 +31,3 @@ export function DateChip({ label, value, onPick, noFuture = false, testID }: Dat
     </DateField>
   );
 }
-
-const styles = StyleSheet.create({
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, alignSelf: 'flex-start' },
-  label: { fontSize: 14, fontWeight: '600' },
-});

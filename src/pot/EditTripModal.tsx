@@ -56,15 +56,11 @@ export function EditTripModal({ visible, trip, onClose, onSave, mayEditTotal }: 
   const { t, rtl } = useI18n();
   const [fields, setFields] = useState<Fields>(() => filledFrom(trip));
   const [wasVisible, setWasVisible] = useState(visible);
-  // Each opening draws fresh fields: a field ignores a value it showed before, such as the trip's
-  // own name after the user had typed over it and cancelled.
-  const [opening, setOpening] = useState(0);
+  // Every opening refills the fields from the trip as it is now (the sheet redraws its fields
+  // on each opening), so a save never writes an older state of the trip back.
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    if (visible) {
-      setFields(filledFrom(trip));
-      setOpening((n) => n + 1);
-    }
+    if (visible) setFields(filledFrom(trip));
   }
   const set = (change: Partial<Fields>) => setFields((f) => ({ ...f, ...change }));
 
@@ -92,7 +88,7 @@ export function EditTripModal({ visible, trip, onClose, onSave, mayEditTotal }: 
 
   return (
     <Sheet visible={visible} onClose={onClose} testID="edit-trip-sheet">
-      <ScrollView key={opening} style={{ maxHeight: 600 }} contentContainerStyle={sheet.content} keyboardShouldPersistTaps="handled">
+      <ScrollView style={{ maxHeight: 600 }} contentContainerStyle={sheet.content} keyboardShouldPersistTaps="handled">
         <Text style={[sheet.title, textStart(rtl), { color: C.text }]}>{t('editTrip')}</Text>
         <Field rtl={rtl} value={fields.name} onChangeText={(name) => set({ name })} placeholder={t('tripName')} testID="edit-name" />
         <Field rtl={rtl} value={fields.destination} onChangeText={(destination) => set({ destination })} placeholder={t('destination')} />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '#/model/trip';
@@ -46,13 +46,12 @@ export function EditSheet({ visible, trip, onClose, onSave }: EditSheetProps) {
   useTheme();
   const { t, rtl } = useI18n();
   const [details, setDetails] = useState<TripDetails>(() => detailsOf(trip));
-
+  const [wasVisible, setWasVisible] = useState(visible);
   // Only the opening refills; changes of the trip while the sheet is open keep what is typed.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
     if (visible) setDetails(detailsOf(trip));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
+  }
 
   const change = (patch: Partial<TripDetails>) => setDetails((d) => ({ ...d, ...patch }));
   const start = textStart(rtl);

@@ -48,7 +48,10 @@ export function Chip({
   );
 }
 
-const styles = StyleSheet.create({
+/** The frame and label of a chip, for controls that must look like one (a date chip, say). */
+export const chipStyles = StyleSheet.create({
   chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, alignSelf: 'flex-start' },
   label: { fontSize: 14, fontWeight: '600' },
 });
+
+const styles = chipStyles;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,9 +17,19 @@ export function Sheet({ visible, onClose, children, testID }: { visible: boolean
   const keyboard = useKeyboardHeight();
   const insets = useSafeAreaInsets();
   const [mounted, setMounted] = useState(visible);
+  const [wasVisible, setWasVisible] = useState(visible);
+  // Every opening draws the content afresh, even when the sheet reopens before its slide-out has
+  // finished, so fields start from what their owner gives them now and not from a past opening.
+  const [opening, setOpening] = useState(0);
   const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
   // Opening mounts the panel at once; closing unmounts it when the slide-out has finished.
-  if (visible && !mounted) setMounted(true);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) {
+      setMounted(true);
+      setOpening((n) => n + 1);
+    }
+  }
 
   useEffect(() => {
     Animated.timing(progress, {
@@ -53,7 +63,7 @@ export function Sheet({ visible, onClose, children, testID }: { visible: boolean
             },
           ]}
         >
-          {children}
+          <Fragment key={opening}>{children}</Fragment>
         </Animated.View>
       </View>
     </Modal>

@@ -2,7 +2,7 @@ export { Avatar, initials } from './Avatar';
 export { Bar } from './Bar';
 export { Button, buttonColours, type ButtonKind, type ButtonProps } from './Button';
 export { Card } from './Card';
-export { Chip, type ChipTone } from './Chip';
+export { Chip, chipStyles, type ChipTone } from './Chip';
 export { BackChevron, ForwardChevron } from './Chevrons';
 export { Field, type FieldProps } from './Field';
 export { clamp01, gaugeBand, gaugeColour, type GaugeBand } from './gauge';
