@@ -16,33 +16,37 @@ export function Sheet({ visible, onClose, children, testID }: { visible: boolean
   const { rtl } = useI18n();
   const keyboard = useKeyboardHeight();
   const insets = useSafeAreaInsets();
-  const [mounted, setMounted] = useState(visible);
+  // An open sheet is always drawn; a closed one stays drawn only while it slides away.
+  const [closing, setClosing] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
   // Every opening draws the content afresh, even when the sheet reopens before its slide-out has
   // finished, so fields start from what their owner gives them now and not from a past opening.
   const [opening, setOpening] = useState(0);
   const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
-  // Opening mounts the panel at once; closing unmounts it when the slide-out has finished.
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    if (visible) {
-      setMounted(true);
-      setOpening((n) => n + 1);
-    }
+    setClosing(!visible);
+    if (visible) setOpening((n) => n + 1);
   }
 
   useEffect(() => {
+    // Only the latest slide may end the closing: one that ends after the sheet was opened again
+    // belongs to a visibility that no longer holds.
+    let latest = true;
     Animated.timing(progress, {
       toValue: visible ? 1 : 0,
       duration: visible ? 240 : 180,
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
     }).start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
+      if (latest && finished && !visible) setClosing(false);
     });
+    return () => {
+      latest = false;
+    };
   }, [visible, progress]);
 
-  if (!mounted) return null;
+  if (!visible && !closing) return null;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
