@@ -8,10 +8,7 @@ import type { Trip } from '#/model/trip';
 export { syncEnabled } from '#/sync/backend';
 export { makeCode, pushTrip } from '#/sync/remote';
 
-/** Tells the trip's other members about a change; nothing for a trip without a code. */
-export function pushToTrip(_code: string | undefined, _from: string, _title: string, _body: string): void {
-  // The notification relay arrives with the notifications work.
-}
+export { pushToTrip } from '#/account/notifications';
 
 /** The texts a trip report is written with, so that it is written in the screen's language. */
 export interface ExportLabels {
