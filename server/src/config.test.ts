@@ -31,11 +31,15 @@ describe('settings', () => {
       RATE_LIMIT_PER_MINUTE: '0',
       TRUST_PROXY: '1',
       LOG_REQUESTS: 'off',
+      LLM_BASE_URL: 'http://127.0.0.1:11434/v1',
+      LLM_API_KEY: 'secret',
+      LLM_MODEL: 'small',
     });
     assert.deepEqual(
       [config.host, config.port, config.databasePoolSize, config.allowedOrigins, config.fxUpstreamUrl, config.objectStore, config.vaultCacheBytes, config.rateLimitPerMinute, config.trustProxy, config.logRequests],
       ['0.0.0.0', 9000, 25, ['https://zelkora.example', 'https://join.zelkora.example'], '', 'database', 64 * 1024 * 1024, 0, 1, false],
     );
+    assert.deepEqual(config.llm, { baseUrl: 'http://127.0.0.1:11434/v1', apiKey: 'secret', model: 'small' });
   });
 
   it('stops at start on a bad setting, naming it', () => {
@@ -52,6 +56,7 @@ describe('settings', () => {
       { RATE_LIMIT_PER_MINUTE: '-1' },
       { DATABASE_POOL_SIZE: '0' },
       { LOG_REQUESTS: 'maybe' },
+      { LLM_BASE_URL: 'file:///etc/passwd' },
     ];
     for (const env of bad) {
       const name = Object.keys(env)[0] ?? '';

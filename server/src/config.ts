@@ -33,6 +33,16 @@ export interface Config {
    */
   trustProxy: boolean | number | string;
   logRequests: boolean;
+  /** An OpenAI-compatible model service the remote functions may ask; empty uses only built-in rules. */
+  llm: LlmConfig;
+}
+
+export interface LlmConfig {
+  /** Base address of the service, up to and without `chat/completions`. */
+  baseUrl: string;
+  /** Sent as a bearer token when set; a secret, never logged. */
+  apiKey: string;
+  model: string;
 }
 
 export class ConfigError extends Error {}
@@ -139,5 +149,10 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitPerMinute: wholeNumber(env, 'RATE_LIMIT_PER_MINUTE', 1200, 0, 1_000_000),
     trustProxy: trustProxy(env),
     logRequests: flag(env, 'LOG_REQUESTS', true),
+    llm: {
+      baseUrl: httpUrl(env, 'LLM_BASE_URL', ''),
+      apiKey: text(env, 'LLM_API_KEY', ''),
+      model: text(env, 'LLM_MODEL', ''),
+    },
   };
 }
