@@ -53,7 +53,7 @@ describe('home, the new-trip wizard and the intro in a browser', () => {
     // The language chip turns the page in place: still the second page, now in Arabic.
     await page.getByTestId('intro-lang').click();
     await page.getByTestId('intro-page-2').waitFor();
-    await page.getByText('نوعين من المجموعات').waitFor();
+    await page.getByText('نوعان من المجموعات').waitFor();
     assert.equal(await page.getByText('Two kinds of group').count(), 0);
     await screenshot(page, 'intro-ar');
     await page.getByTestId('intro-lang').click();

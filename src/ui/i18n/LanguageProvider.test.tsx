@@ -47,7 +47,7 @@ describe('LanguageProvider', () => {
     await kv.set(LANG_KEY, 'ar');
     show();
     await waitFor(() => expect(state()).toBe('ar true'));
-    expect(screen.getByTestId('text').props.children).toBe('\u200FSam دفع 5');
+    expect(screen.getByTestId('text').props.children).toBe('\u200F\u2068Sam\u2069 دفع \u20685\u2069');
     expect(getPhotoLabels()).toEqual({
       title: 'إضافة صورة',
       camera: '📷 التقاط صورة',

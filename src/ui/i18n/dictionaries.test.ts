@@ -11,7 +11,8 @@ function placeholders(text: string): string[] {
 describe('the two dictionaries', () => {
   it('hold the same keys', () => {
     expect(Object.keys(ar).sort()).toEqual([...keys].sort());
-    expect(keys).toHaveLength(510);
+    // The first release shipped 510 texts; later screens add their own.
+    expect(keys.length).toBeGreaterThanOrEqual(510);
   });
 
   it('hold a text for every key', () => {
@@ -34,9 +35,11 @@ describe('the two dictionaries', () => {
     expect(unknown).toEqual([]);
   });
 
-  it('open every name-first Arabic text with its name placeholder', () => {
-    const notFirst = [...RTL_LEAD_KEYS].filter((key) => !/^\{(name|from|a)\}/.test(ar[key]));
-    expect(notFirst).toEqual([]);
+  it('mark every Arabic text that opens with a name, found from the texts themselves', () => {
+    const nameFirst = keys.filter((key) => /^\{(name|from|a)\}/.test(ar[key]));
+    expect(nameFirst.filter((key) => !RTL_LEAD_KEYS.has(key))).toEqual([]);
+    // Texts that once slipped through a hand-kept list.
+    expect([...RTL_LEAD_KEYS]).toEqual(expect.arrayContaining(['cantRemoveMoney', 'cantRemoveBills', 'typingOne']));
   });
 
   it('keep to Arabic punctuation for quotes and percent signs', () => {

@@ -1,5 +1,9 @@
+import { ar } from './ar';
 import { en, type TextKey } from './en';
 import { bidiLead, dictionaryText, RLM, translate, type Lang, type TextValues } from './translate';
+
+const FSI = '\u2068';
+const PDI = '\u2069';
 
 type Case = [Lang, TextKey, TextValues, string];
 
@@ -21,7 +25,12 @@ describe('count rules', () => {
     ['en', 'nDays', { n: 5 }, '5 days'],
     ['ar', 'nDays', { n: 1 }, 'يوم واحد'],
     ['ar', 'nDays', { n: 2 }, 'يومان'],
-    ['ar', 'nDays', { n: 0 }, '0 أيام'],
+    ['ar', 'nDays', { n: 0 }, '0 يوم'],
+    ['ar', 'importFoundN', { n: 0, d: 0 }, '0 نشاط على 0 يوم'],
+    ['ar', 'unreadN', { n: 1 }, 'رسالة غير مقروءة'],
+    ['ar', 'unreadN', { n: 2 }, 'رسالتان غير مقروءتين'],
+    ['ar', 'unreadN', { n: 3 }, '3 رسائل غير مقروءة'],
+    ['ar', 'unreadN', { n: 12 }, '12 رسالة غير مقروءة'],
     ['ar', 'nDays', { n: -3 }, '-3 أيام'],
     ['ar', 'nDays', { n: 10 }, '10 أيام'],
     ['ar', 'nDays', { n: 11 }, '11 يوماً'],
@@ -60,12 +69,12 @@ describe('count rules', () => {
   it.each<Case>([
     // A count given as text skips the rules and is filled into the dictionary text.
     ['en', 'groupsCount', { n: '1' }, '1 groups'],
-    ['ar', 'groupsCount', { n: '2' }, '2 مجموعات'],
-    ['ar', 'nDays', { n: '1' }, '1 أيام'],
-    ['ar', 'inDays', { n: '2' }, 'بعد 2 أيام'],
+    ['ar', 'groupsCount', { n: '2' }, `${RLM}${FSI}2${PDI} مجموعات`],
+    ['ar', 'nDays', { n: '1' }, `${RLM}${FSI}1${PDI} أيام`],
+    ['ar', 'inDays', { n: '2' }, `بعد ${FSI}2${PDI} أيام`],
     // Without a number for the days, the dictionary text is used and only {n} is filled.
     ['en', 'importFoundN', { n: 3 }, '3 activities over {d} days'],
-    ['ar', 'importFoundN', { n: 3, d: '4' }, '3 أنشطة على 4 أيام'],
+    ['ar', 'importFoundN', { n: 3, d: '4' }, `${RLM}${FSI}3${PDI} أنشطة على ${FSI}4${PDI} أيام`],
   ])('%s %s %j falls through to the dictionary: %s', (lang, key, values, expected) => {
     expect(translate(lang, key, values)).toBe(expected);
   });
@@ -82,7 +91,7 @@ describe('substitution', () => {
     ['en', 'tripTotalWord', {}, 'Trip total ({cur})'],
     ['en', 'step', { a: 1, b: 4, unused: 'x' }, 'Step 1 of 4'],
     ['en', 'notifSpent', { label: 'Fuel', amount: '50', cur: 'AED', left: '950' }, 'Spent: Fuel · 50 AED — 950 AED left in the pot'],
-    ['ar', 'step', { a: 2, b: 3 }, 'الخطوة 2 من 3'],
+    ['ar', 'step', { a: 2, b: 3 }, `الخطوة ${FSI}2${PDI} من ${FSI}3${PDI}`],
   ])('%s %s %j → %s', (lang, key, values, expected) => {
     expect(translate(lang, key, values)).toBe(expected);
   });
@@ -138,9 +147,10 @@ describe('direction mark', () => {
   const keys = Object.keys(en) as TextKey[];
   const values: TextValues = { name: 'Sam', from: 'Sam', a: 'Sam', n: 'x', d: 'y' };
 
-  it('leads exactly the nine name-first texts in Arabic', () => {
+  it('leads every Arabic text that opens with a placeholder or a Latin word, and no other', () => {
     const marked = keys.filter((key) => translate('ar', key, values).startsWith(RLM));
-    expect(marked.sort()).toEqual([...LEAD_KEYS].sort());
+    expect(marked).toEqual(keys.filter((key) => /^[{A-Za-z]/.test(ar[key])));
+    expect(marked).toEqual(expect.arrayContaining(LEAD_KEYS));
   });
 
   it('never leads a text in English', () => {
@@ -148,7 +158,7 @@ describe('direction mark', () => {
   });
 
   it('comes in front of the filled text', () => {
-    expect(translate('ar', 'paidLine', { name: 'Sam', amount: '20 د.إ' })).toBe(`${RLM}Sam دفع 20 د.إ`);
+    expect(translate('ar', 'paidLine', { name: 'Sam', amount: '20 د.إ' })).toBe(`${RLM}${FSI}Sam${PDI} دفع ${FSI}20 د.إ${PDI}`);
     expect(translate('en', 'paidLine', { name: 'Sam', amount: '20 AED' })).toBe('Sam paid 20 AED');
   });
 

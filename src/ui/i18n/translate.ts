@@ -9,21 +9,19 @@ export const RLM = '\u200F';
 
 const DICTIONARIES: Record<Lang, Readonly<Record<TextKey, string>>> = { en, ar };
 
+/** U+2068 FIRST STRONG ISOLATE and U+2069 POP DIRECTIONAL ISOLATE. */
+const FSI = '\u2068';
+const PDI = '\u2069';
+
 /**
- * The keys whose texts open with a person's name. In Arabic they get a leading right-to-left mark,
- * because a Latin name at the start would otherwise make the whole line read left to right.
+ * The keys whose Arabic texts open with a placeholder or a Latin run. They get a leading
+ * right-to-left mark, because a Latin name (or word) at the start would otherwise make the whole
+ * line read left to right and send its final stop to the far end. Found from the dictionary, so a
+ * new text that opens with a name is covered without anyone remembering to list it.
  */
-export const RTL_LEAD_KEYS: ReadonlySet<TextKey> = new Set<TextKey>([
-  'nudgeRefund',
-  'nudgeOwe',
-  'nudgePay',
-  'notifChat',
-  'notifPaidIn',
-  'notifBill',
-  'splitOwesFull',
-  'paidLine',
-  'owesLine',
-]);
+export const RTL_LEAD_KEYS: ReadonlySet<TextKey> = new Set<TextKey>(
+  (Object.keys(ar) as TextKey[]).filter((key) => /^[{A-Za-z]/.test(ar[key])),
+);
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
@@ -76,15 +74,26 @@ const AR_ACTIVITIES: ArabicNoun = {
   singular: 'نشاط',
 };
 
+const AR_UNREAD: ArabicNoun = {
+  one: 'رسالة غير مقروءة',
+  two: 'رسالتان غير مقروءتين',
+  plural: 'رسائل غير مقروءة',
+  accusative: 'رسالة غير مقروءة',
+  singular: 'رسالة غير مقروءة',
+};
+
 /**
- * Arabic number agreement. From 100 on the last two digits decide, so that 103 takes the plural like
- * 3 and 111 the accusative like 11, while 100, 101 and 102 take the plain singular.
+ * Arabic number agreement. Zero takes the singular ("0 يوم"), as it is read aloud. From 100 on the
+ * last two digits decide, so that 103 takes the plural like 3 and 111 the accusative like 11, while
+ * 100, 101 and 102 take the plain singular.
  */
 function arabicCount(n: number, noun: ArabicNoun): string {
   if (n === 1) return noun.one;
   if (n === 2) return noun.two;
   let word: string;
-  if (n >= 100) {
+  if (n === 0) {
+    word = noun.singular;
+  } else if (n >= 100) {
     const rest = n % 100;
     word = rest <= 2 ? noun.singular : rest <= 10 ? noun.plural : noun.accusative;
   } else {
@@ -112,6 +121,8 @@ function countPhrase(lang: Lang, key: TextKey, values: TextValues | undefined): 
       return arabic ? `بعد ${arabicCount(n, AR_DAYS_AFTER_WORD)}` : undefined;
     case 'daysAgoShort':
       return arabic ? `قبل ${arabicCount(n, AR_DAYS_AFTER_WORD)}` : undefined;
+    case 'unreadN':
+      return arabic ? arabicCount(n, AR_UNREAD) : undefined;
     case 'importFoundN': {
       const d = values?.d;
       if (typeof d !== 'number') return undefined;
@@ -125,13 +136,16 @@ function countPhrase(lang: Lang, key: TextKey, values: TextValues | undefined): 
 
 /**
  * Fills every placeholder in one pass over the dictionary text, so a value that itself looks like a
- * placeholder (a member named "{amount}") is shown as it is and never filled in turn.
+ * placeholder (a member named "{amount}") is shown as it is and never filled in turn. In Arabic each
+ * value is isolated, so that two Latin values ("Fuel", "Petrol") do not merge with the arrow between
+ * them into one left-to-right run that reverses the change it describes.
  */
-function fill(text: string, values: TextValues): string {
+function fill(text: string, values: TextValues, isolate: boolean): string {
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     if (!hasOwn(values, name)) return whole;
     const value: unknown = values[name];
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : whole;
+    if (typeof value !== 'string' && typeof value !== 'number') return whole;
+    return isolate ? FSI + String(value) + PDI : String(value);
   });
 }
 
@@ -139,7 +153,7 @@ function fill(text: string, values: TextValues): string {
 export function translate(lang: Lang, key: TextKey, values?: TextValues): string {
   const counted = countPhrase(lang, key, values);
   if (counted !== undefined) return counted;
-  const text = values ? fill(dictionaryText(lang, key), values) : dictionaryText(lang, key);
+  const text = values ? fill(dictionaryText(lang, key), values, lang === 'ar') : dictionaryText(lang, key);
   return lang === 'ar' && RTL_LEAD_KEYS.has(key) ? RLM + text : text;
 }
 
