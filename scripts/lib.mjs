@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIR = path.join(ROOT, 'dist', 'web');
@@ -38,8 +39,30 @@ export function run(command, args, options = {}) {
 }
 
 /** Builds the browser app into dist/web. Without a backend address it talks to its own origin. */
-export function buildWeb() {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear']);
+export async function buildWeb() {
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear']);
+  if (code === 0) compressTree(WEB_DIR);
+  return code;
+}
+
+const COMPRESSIBLE = /\.(html|js|css|json|wasm|svg|txt|map|ttf|otf)$/;
+
+/**
+ * Writes a brotli and a gzip copy beside every text file of the web build, so the server can send
+ * the smallest one a browser accepts without compressing on each request. Tiny files stay plain.
+ */
+export function compressTree(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    const data = fs.readFileSync(file);
+    if (data.length < 512) continue;
+    const br = zlib.brotliCompressSync(data, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    });
+    fs.writeFileSync(`${file}.br`, br);
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(data, { level: 9 }));
+  }
 }
 
 export function buildServer() {

@@ -7,10 +7,23 @@ import { splashSide } from './splashSize';
 const COVER = '#0D1A1D';
 const useNativeDriver = Platform.OS !== 'web';
 
+const GLYPH_MS = 450;
+/** The glints follow the coin a moment later instead of waiting for it to come to rest. */
+const SPARKLE_LAG_MS = 80;
+/**
+ * How long the springs are given before the pause. They land within about this time and keep
+ * settling under the pause and the fade; waiting for them to come fully to rest took more than
+ * two seconds at these frictions.
+ */
+const SPRINGS_MS = 220;
+const PAUSE_MS = 280;
+const FADE_MS = 380;
+
 /**
  * The start-up splash laid over the app: the logo's ring and letter grow in, the coin drops onto
- * the ring, the glints spring out, and the cover fades away. It takes no touches, so the app
- * below is usable from the first moment. `onDone` comes once, when the cover has faded.
+ * the ring, the glints spring out, and the cover fades away, about 1.3 s in all. While the cover
+ * is opaque it takes every touch, so a tap cannot reach a screen nobody can see yet; from the
+ * start of the fade touches pass to the app. `onDone` comes once, when the cover has faded.
  */
 export function AnimatedSplash({ onDone }: { onDone: () => void }) {
   const { width, height } = useWindowDimensions();
@@ -26,28 +39,44 @@ export function AnimatedSplash({ onDone }: { onDone: () => void }) {
     done.current = onDone;
   }, [onDone]);
 
+  const [fading, setFading] = useState(false);
+
   useEffect(() => {
     const { glyph, coin, sparkle, cover } = values;
-    const sequence = Animated.sequence([
-      Animated.timing(glyph, { toValue: 1, duration: 450, easing: Easing.out(Easing.cubic), useNativeDriver }),
-      Animated.spring(coin, { toValue: 1, friction: 5, tension: 90, useNativeDriver }),
-      Animated.spring(sparkle, { toValue: 1, friction: 4, useNativeDriver }),
-      Animated.delay(280),
-      Animated.timing(cover, { toValue: 0, duration: 380, useNativeDriver }),
+    const springs = Animated.sequence([
+      Animated.delay(GLYPH_MS),
+      Animated.stagger(SPARKLE_LAG_MS, [
+        Animated.spring(coin, { toValue: 1, friction: 5, tension: 90, useNativeDriver }),
+        Animated.spring(sparkle, { toValue: 1, friction: 4, useNativeDriver }),
+      ]),
     ]);
+    const reveal = Animated.sequence([
+      Animated.timing(glyph, { toValue: 1, duration: GLYPH_MS, easing: Easing.out(Easing.cubic), useNativeDriver }),
+      Animated.delay(SPRINGS_MS + PAUSE_MS),
+    ]);
+    const fade = Animated.timing(cover, { toValue: 0, duration: FADE_MS, useNativeDriver });
     let reported = false;
-    sequence.start(() => {
-      if (reported) return;
-      reported = true;
-      done.current();
+    springs.start();
+    reveal.start(({ finished }) => {
+      if (!finished) return;
+      setFading(true);
+      fade.start(() => {
+        if (reported) return;
+        reported = true;
+        done.current();
+      });
     });
-    return () => sequence.stop();
+    return () => {
+      springs.stop();
+      reveal.stop();
+      fade.stop();
+    };
   }, [values]);
 
   const { glyph, coin, sparkle, cover } = values;
   const layer = [StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }] as const;
   return (
-    <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.cover, { opacity: cover }]} testID="splash">
+    <Animated.View pointerEvents={fading ? 'none' : 'auto'} style={[StyleSheet.absoluteFill, styles.cover, { opacity: cover }]} testID="splash">
       <Animated.View style={{ width: side, height: side }} testID="splash-square">
         <Animated.View style={[layer, { opacity: glyph, transform: [{ scale: glyph.interpolate({ inputRange: [0, 1], outputRange: [0.82, 1] }) }] }]}>
           <AnimGlyph size={side} />

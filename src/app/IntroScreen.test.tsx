@@ -68,4 +68,13 @@ describe('the splash', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
   });
+
+  it('takes every touch while its cover is opaque and lets them through once it fades', () => {
+    jest.useFakeTimers();
+    render(<AnimatedSplash onDone={jest.fn()} />);
+    expect(screen.getByTestId('splash').props.pointerEvents).toBe('auto');
+    act(() => jest.advanceTimersByTime(10000));
+    expect(screen.getByTestId('splash').props.pointerEvents).toBe('none');
+    jest.useRealTimers();
+  });
 });

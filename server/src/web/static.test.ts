@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -17,6 +18,10 @@ describe('serving the web app', () => {
     fs.mkdirSync(path.join(dir, 'assets'));
     fs.writeFileSync(path.join(dir, 'assets', 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
     fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
+    // What the build writes beside each text file.
+    fs.writeFileSync(path.join(dir, 'index.html.br'), zlib.brotliCompressSync('<html>app</html>'));
+    fs.writeFileSync(path.join(dir, 'index.html.gz'), zlib.gzipSync('<html>app</html>'));
+    fs.writeFileSync(path.join(dir, 'assets', 'app.js.gz'), zlib.gzipSync('console.log(1)'));
     app = Fastify();
     await app.register(healthRoutes);
     await webRoutes(app, dir);
@@ -41,6 +46,25 @@ describe('serving the web app', () => {
     const js = await app.inject({ url: '/assets/app.js' });
     assert.match(js.headers['content-type'] as string, /javascript/);
     assert.match(js.headers['cache-control'] as string, /immutable/);
+  });
+
+  it("sends the compressed copy a browser accepts, with the plain file's type and freshness", async () => {
+    const cases: [string, string, string | undefined, RegExp, RegExp, string][] = [
+      ['/assets/app.js', 'br, gzip', 'gzip', /javascript/, /immutable/, 'console.log(1)'],
+      ['/assets/app.js', 'identity', undefined, /javascript/, /immutable/, 'console.log(1)'],
+      ['/', 'gzip, deflate, br', 'br', /^text\/html/, /no-cache/, '<html>app</html>'],
+      ['/join/ABCD', 'gzip', 'gzip', /^text\/html/, /no-cache/, '<html>app</html>'],
+    ];
+    for (const [url, accept, encoding, type, cache, text] of cases) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['content-encoding'], encoding, `${url} ${accept}`);
+      assert.match(res.headers['content-type'] as string, type, url);
+      assert.match(res.headers['cache-control'] as string, cache, url);
+      assert.match(String(res.headers.vary), /accept-encoding/i, url);
+      const body = encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
+      assert.equal(body.toString('utf8'), text, url);
+    }
   });
 
   it('keeps backend paths out of the app fallback and never leaves the folder', async () => {

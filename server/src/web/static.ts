@@ -7,6 +7,9 @@ import type { FastifyInstance } from 'fastify';
 /** Paths owned by the backend's own calls; everything else that is not a file is the app. */
 export const API_PREFIXES = ['/rest/', '/functions/', '/storage/', '/realtime/', '/v6/', '/healthz'];
 
+/** What the build writes beside each file it compresses, preferred in this order. */
+const COMPRESSED = /\.(br|gz)$/;
+
 /** Bundles and assets carry a content hash in their names; everything else must stay fresh. */
 function cacheFor(relative: string): string {
   if (relative.endsWith('.html')) return 'no-cache';
@@ -25,10 +28,15 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<b
     root: webDir,
     index: ['index.html'],
     wildcard: true,
+    // The build writes brotli and gzip copies of every text file; a browser that accepts one gets
+    // it, with the plain file's type, and a cache keeps the variants apart.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(res, filePath) {
-      if (filePath.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
-      res.setHeader('Cache-Control', cacheFor(path.relative(webDir, filePath)));
+      const plain = filePath.replace(COMPRESSED, '');
+      if (plain.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
+      res.setHeader('Cache-Control', cacheFor(path.relative(webDir, plain)));
+      res.setHeader('Vary', 'Accept-Encoding');
     },
   });
   app.setNotFoundHandler((request, reply) => {
