@@ -6,7 +6,9 @@ import { kv } from '#/platform/kv';
 
 import { TripsProvider, useTrips } from './TripsProvider';
 import type { Trip } from './trip';
-import { SEEDED_KEY, TRIPS_KEY, UNREADABLE_KEY } from './tripStorage';
+import { PERSISTED } from './persisted';
+
+const { trips: { key: TRIPS_KEY }, seeded: { key: SEEDED_KEY }, unreadableTrips: { key: UNREADABLE_KEY } } = PERSISTED;
 
 const wrapper = ({ children }: { children: ReactNode }) => <TripsProvider>{children}</TripsProvider>;
 

@@ -1,6 +1,5 @@
 import { uid } from '#/model/ids';
 import type { BudgetLine, Contribution, Trip } from '#/model/trip';
-import { en } from '#/ui/i18n/en';
 
 import { withIds } from './members';
 import { participationOf } from './pot';
@@ -35,9 +34,10 @@ const relevant = (c: Contribution) => c.kind === 'initial' || c.topUp === true;
  * Changes a pot trip's total. Unpaid starting shares follow the new full share; members who have
  * already paid are asked for a top-up when it went up, and an overpayment is left for settle-up.
  * Members paid out early are left alone. Cancelled requests go to `dropped` so that an older copy
- * of the trip does not bring them back in the merge.
+ * of the trip does not bring them back in the merge. A trip without budget lines gets one line
+ * named `label`, in the screen's language.
  */
-export function updateTripTotal(trip: Trip, total: number, now: number, label: string = en.sugTotal): Trip {
+export function updateTripTotal(trip: Trip, total: number, now: number, label: string): Trip {
   if (trip.mode === 'split' || !(total > 0)) return trip;
   const shareBase = fullShareOf(trip, total);
   let contributions = trip.contributions.slice();

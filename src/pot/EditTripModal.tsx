@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 
-import { CurrencyChips } from '#/money/CurrencyChips';
+import { CurrencyChips } from '#/ui/money/CurrencyChips';
 import { budgetTotal, fmt, fullShareOf, readPlainAmount, round2, tripCurrency } from '#/money';
 import type { Trip } from '#/model/trip';
 import { localDate, pickPhoto } from '#/split/shared';

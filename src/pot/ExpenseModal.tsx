@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { CurrencyChips } from '#/money/CurrencyChips';
-import { getPrefCurrency } from '#/money/prefCurrency';
-import { useFx } from '#/money/useFx';
+import { CurrencyChips } from '#/ui/money/CurrencyChips';
+import { getPrefCurrency } from '#/ui/money/prefCurrency';
+import { useFx } from '#/ui/money/useFx';
 import { fmt, readAmount, round2 } from '#/money';
 import type { Expense, Trip } from '#/model/trip';
 import { localDate, pickPhoto } from '#/split/shared';

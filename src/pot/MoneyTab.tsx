@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { can, fmt, tripCurrency } from '#/money';
-import { ExchangeBox } from '#/money/ExchangeBox';
+import { ExchangeBox } from '#/ui/money/ExchangeBox';
 import type { Contribution, Expense, Trip } from '#/model/trip';
 import { DeletedBin, ExportRow, SectionHeader, SettledCard } from '#/split/shared';
 import { useI18n } from '#/ui/i18n';

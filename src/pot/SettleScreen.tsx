@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { can, canSettle, fmt, payBackNow, remaining, settlement, spent, type SettlementRow } from '#/money';
+import { can, canSettle, CENT_CRUMB, fmt, payBackNow, remaining, settlement, spent, type SettlementRow } from '#/money';
 import { settleTrip } from '#/model/tripOps';
 import type { Trip } from '#/model/trip';
 import { useTrips } from '#/model/TripsProvider';
@@ -14,9 +14,6 @@ import { C, useTheme } from '#/ui/theme';
 
 import { MoneyHelp } from './MoneyHelp';
 import { isSquare, nudgeText, settleNote, shownRefund, summaryText, weightOf, weightText } from './settleText';
-
-/** Below this size a refund is no money either way. */
-const CENT_CRUMB = 0.005;
 
 /**
  * Closing a pot trip's books: what was spent, each member's real share by participation, and what

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Expense, Trip } from '#/model/trip';
 import { fmt } from '#/money';
-import { CurrencyChips } from '#/money/CurrencyChips';
-import { getPrefCurrency } from '#/money/prefCurrency';
-import { useFx } from '#/money/useFx';
+import { CurrencyChips } from '#/ui/money/CurrencyChips';
+import { getPrefCurrency } from '#/ui/money/prefCurrency';
+import { useFx } from '#/ui/money/useFx';
 import { expenseChips } from '#/pot/expenseChips';
 import { DateField } from '#/platform/DateField';
 import { useI18n } from '#/ui/i18n';

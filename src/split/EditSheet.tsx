@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Trip } from '#/model/trip';
 import type { TripDetails } from '#/model/tripOps';
 import { tripCurrency } from '#/money';
-import { CurrencyChips } from '#/money/CurrencyChips';
+import { CurrencyChips } from '#/ui/money/CurrencyChips';
 import { DateField } from '#/platform/DateField';
 import { useI18n } from '#/ui/i18n';
 import { Button, Field, Sheet } from '#/ui/kit';

@@ -18,7 +18,7 @@ import {
   tripCurrency,
   type AssignableRole,
 } from '#/money';
-import { ExchangeBox } from '#/money/ExchangeBox';
+import { ExchangeBox } from '#/ui/money/ExchangeBox';
 import { confirm } from '#/platform/alert';
 import { shareText } from '#/platform/share';
 import { bidiLead, useI18n } from '#/ui/i18n';

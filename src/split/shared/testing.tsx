@@ -9,8 +9,8 @@ import { Alert, type AlertButton } from 'react-native';
 import { AuthProvider } from '#/account/AuthProvider';
 import type { Trip } from '#/model/trip';
 import { TripsProvider, useTrips, type TripsStore } from '#/model/TripsProvider';
-import { SEEDED_KEY, TRIPS_KEY } from '#/model/tripStorage';
-import { LANG_KEY, LanguageProvider, type Lang } from '#/ui/i18n';
+import { PERSISTED } from '#/model/persisted';
+import { LanguageProvider, type Lang } from '#/ui/i18n';
 import { ThemeProvider } from '#/ui/theme';
 
 export interface Mounted {
@@ -33,9 +33,9 @@ function Host({ id, draw, onStore }: { id: string; draw: (trip: Trip) => ReactEl
 export async function mountWithTrip(trip: Trip, draw: (trip: Trip) => ReactElement, lang: Lang = 'en'): Promise<Mounted> {
   await AsyncStorage.clear();
   await AsyncStorage.multiSet([
-    [TRIPS_KEY, JSON.stringify([trip])],
-    [SEEDED_KEY, '1'],
-    [LANG_KEY, lang],
+    [PERSISTED.trips.key, PERSISTED.trips.write([trip])],
+    [PERSISTED.seeded.key, PERSISTED.seeded.write(true)],
+    [PERSISTED.lang.key, PERSISTED.lang.write(lang)],
   ]);
   const out: { store?: TripsStore } = {};
   const keep = (store: TripsStore) => {

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { rateToAED } from './currencies';
+import { rateToAED } from '#/money';
 import { heldRates, loadRates, subscribeRates } from './rates';
 
 export interface Fx {

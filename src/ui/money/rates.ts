@@ -1,11 +1,12 @@
+import type { RateSet } from '#/money';
+import { PERSISTED, usableRates } from '#/model/persisted';
 import { fxServiceUrl } from '#/platform/config';
 import { fetchJson } from '#/platform/http';
 import { kv, kvSetQuietly } from '#/platform/kv';
 import { FX_PATH } from '#/sync/contract';
 
-import type { RateSet } from './currencies';
+const { rates: STORED } = PERSISTED;
 
-export const FX_KEY = 'kuvessa:fx:v1';
 /** A rate set is used without asking again for a day after it was fetched. */
 export const FX_FRESH_MS = 86400000;
 
@@ -35,27 +36,9 @@ function isFresh(set: RateSet | undefined, now: number): set is RateSet {
   return !!set && now - set.at < FX_FRESH_MS;
 }
 
-/** The usable entries of a rates map from outside: positive finite numbers only. */
-function cleanRates(value: unknown): Record<string, number> | undefined {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const rates: Record<string, number> = {};
-  let any = false;
-  for (const [code, rate] of Object.entries(value)) {
-    if (typeof rate === 'number' && Number.isFinite(rate) && rate > 0) {
-      rates[code] = rate;
-      any = true;
-    }
-  }
-  return any ? rates : undefined;
-}
-
 async function readStored(): Promise<RateSet | undefined> {
   try {
-    const text = await kv.get(FX_KEY);
-    if (!text) return undefined;
-    const value = JSON.parse(text) as { at?: unknown; rates?: unknown } | null;
-    const rates = cleanRates(value?.rates);
-    return rates && typeof value?.at === 'number' && Number.isFinite(value.at) ? { at: value.at, rates } : undefined;
+    return STORED.read(await kv.get(STORED.key));
   } catch {
     return undefined;
   }
@@ -66,7 +49,7 @@ async function download(now: number): Promise<RateSet | undefined> {
   if (!base) return undefined;
   try {
     const reply = (await fetchJson(base + FX_PATH)) as { result?: unknown; rates?: unknown } | null;
-    const rates = reply?.result === 'success' ? cleanRates(reply.rates) : undefined;
+    const rates = reply?.result === 'success' ? usableRates(reply.rates) : undefined;
     return rates ? { at: now, rates } : undefined;
   } catch {
     return undefined;
@@ -82,7 +65,7 @@ async function refresh(now: number): Promise<RateSet | undefined> {
   const fetched = await download(now);
   if (fetched) {
     hold(fetched);
-    await kvSetQuietly(FX_KEY, JSON.stringify(fetched));
+    await kvSetQuietly(STORED.key, STORED.write(fetched));
   }
   return held;
 }

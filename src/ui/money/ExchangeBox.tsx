@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fxNumber, LEDGER_CURRENCY, readAmount } from '#/money';
 import { Card, Field, ForwardChevron } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { C, R, useTheme } from '#/ui/theme';
 
-import { readAmount } from './amounts';
-import { fxNumber } from './currencies';
 import { useFx } from './useFx';
 
-const HOME = 'AED';
+const HOME = LEDGER_CURRENCY;
 
 export interface ExchangeBoxProps {
   /** The foreign currency code (never AED). */

@@ -1,10 +1,10 @@
+import { isCurrency, LEDGER_CURRENCY, type CurrencyCode } from '#/money';
+import { PERSISTED } from '#/model/persisted';
 import { kvGetOrNull, kvSetQuietly } from '#/platform/kv';
 
-import { isCurrency, type CurrencyCode } from './currencies';
+const { currency: STORED } = PERSISTED;
 
-export const CUR_KEY = 'kuvessa:cur';
-
-let preferred: CurrencyCode = 'AED';
+let preferred: CurrencyCode = LEDGER_CURRENCY;
 let chosenThisRun = false;
 let loading: Promise<CurrencyCode> | null = null;
 
@@ -14,8 +14,8 @@ let loading: Promise<CurrencyCode> | null = null;
  * was under way wins over it.
  */
 export function loadPrefCurrency(): Promise<CurrencyCode> {
-  loading ??= kvGetOrNull(CUR_KEY).then((stored) => {
-    if (!chosenThisRun && isCurrency(stored)) preferred = stored;
+  loading ??= kvGetOrNull(STORED.key).then((stored) => {
+    if (!chosenThisRun) preferred = STORED.read(stored);
     return preferred;
   });
   return loading;
@@ -32,5 +32,5 @@ export async function setPrefCurrency(code: CurrencyCode): Promise<void> {
   if (!isCurrency(code)) return;
   preferred = code;
   chosenThisRun = true;
-  await kvSetQuietly(CUR_KEY, code);
+  await kvSetQuietly(STORED.key, STORED.write(code));
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fxNumber } from './currencies';
+import { fxNumber } from '#/money';
 import { ExchangeBox } from './ExchangeBox';
 
 const result = (code: string) => String(screen.getByTestId(`fx-result-${code}`).props.children);

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from '#/ui/kit';
 import { useTheme } from '#/ui/theme';
 
-import { CURRENCIES, type CurrencyCode } from './currencies';
+import { CURRENCIES, type CurrencyCode } from '#/money';
 
 export interface CurrencyChipsProps {
   value: string;
