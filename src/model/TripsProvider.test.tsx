@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 
 import { kv } from '#/platform/kv';
 
-import { TripsProvider, useTrips } from './TripsProvider';
-import type { Trip } from './trip';
 import { PERSISTED } from './persisted';
+import type { Trip } from './trip';
+import { TripsProvider, useTrips } from './TripsProvider';
 
 const { trips: { key: TRIPS_KEY }, seeded: { key: SEEDED_KEY }, unreadableTrips: { key: UNREADABLE_KEY } } = PERSISTED;
 

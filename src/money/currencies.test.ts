@@ -1,5 +1,6 @@
+import { trip } from '#/testing/trips';
+
 import { CURRENCIES, enteredFx, FALLBACK_AED, guessCurrency, rateToAED, toDirhams, tripCurrency } from './currencies';
-import { trip } from './testTrips';
 
 describe('currencies', () => {
   it('lists twelve codes, dirhams first, each with a fallback value', () => {

@@ -41,7 +41,7 @@ export {
   type Capability,
   type Role,
 } from './roles';
-export { CENT_CRUMB, clamp, round1, round2, roundWhole } from './round';
+export { CENT_CRUMB, clamp, round1, round2, roundDecimal, roundWhole } from './round';
 export {
   fullShareOf,
   payBackNow,
@@ -53,4 +53,4 @@ export {
 } from './shares';
 export { everyoneAt, expenseShares, isOnBill, splitBalances, splitTransfers, type SplitBalance, type Transfer } from './split';
 export { suggestParticipation } from './suggest';
-export { rescaleBudget, updateTripTotal } from './total';
+export { editTrip, rescaleBudget, updateTripTotal } from './total';

@@ -1,6 +1,7 @@
+import { initial, member, potSample, T0, trip } from '#/testing/trips';
+
 import { budgetTotal } from './pot';
-import { potSample, initial, member, trip, T0 } from './testTrips';
-import { rescaleBudget, updateTripTotal } from './total';
+import { editTrip, rescaleBudget, updateTripTotal } from './total';
 
 const line = (id: string, amount: number) => ({ id, label: id, amount });
 
@@ -68,5 +69,24 @@ describe('rescaleBudget', () => {
     const [only] = rescaleBudget([], 300, 'Total');
     expect([only!.label, only!.amount]).toEqual(['Total', 300]);
     expect(updateTripTotal(trip({ contributions: [initial('a', 1, true)] }), 300, T0, 'Total').budget.map((l) => l.label)).toEqual(['Total']);
+  });
+});
+
+describe('editing the trip', () => {
+  const edit = { name: 'Oman', destination: 'Muscat', currency: 'OMR' };
+
+  it('moves the total through the share rules: 2800 to 3200 asks top-ups of 100', () => {
+    const after = editTrip(potSample(), { ...edit, total: 3200 }, T0, 'Total');
+    expect(budgetTotal(after)).toBeCloseTo(3200, 6);
+    expect(after.shareBase).toBe(800);
+    expect(after.contributions.filter((c) => c.topUp).map((c) => c.amount)).toEqual([100, 100, 100]);
+    expect(after).toMatchObject({ name: 'Oman', destination: 'Muscat', currency: 'OMR' });
+  });
+
+  it('leaves the budget alone for a total within half a cent, and drops cleared dates', () => {
+    const sample = { ...potSample(), startAt: T0 };
+    const after = editTrip(sample, { ...edit, total: 2800.004 }, T0, 'Total');
+    expect(after.budget).toBe(sample.budget);
+    expect(after.startAt).toBeUndefined();
   });
 });

@@ -1,9 +1,10 @@
 import { uid } from '#/model/ids';
 import type { BudgetLine, Contribution, Trip } from '#/model/trip';
+import { setTripDetails, type TripEdit } from '#/model/tripOps';
 
 import { withIds } from './members';
-import { participationOf } from './pot';
-import { round2 } from './round';
+import { budgetTotal, participationOf } from './pot';
+import { CENT_CRUMB, round2 } from './round';
 import { fullShareOf } from './shares';
 
 /**
@@ -80,6 +81,18 @@ export function updateTripTotal(trip: Trip, total: number, now: number, label: s
       trip.dropped,
       [...drop].map((c) => c.id),
     );
+  }
+  return next;
+}
+
+/**
+ * Applies the trip-details sheet: the details, and a total that differs from the present one by
+ * more than half a cent through the share rules (`updateTripTotal`, with the label it needs).
+ */
+export function editTrip(trip: Trip, edit: TripEdit, now: number, totalLabel: string): Trip {
+  const next = setTripDetails(trip, edit);
+  if (edit.total !== undefined && Math.abs(edit.total - budgetTotal(trip)) > CENT_CRUMB) {
+    return updateTripTotal(next, edit.total, now, totalLabel);
   }
   return next;
 }

@@ -1,5 +1,5 @@
 import { settlement } from '#/money';
-import { potSample, trip } from '#/money/testTrips';
+import { potSample, trip } from '#/testing/trips';
 import { RLM, translate, type Lang, type TextKey, type TextValues } from '#/ui/i18n';
 
 import { nudgeText, settleNote, summaryText, weightOf, weightText } from './settleText';

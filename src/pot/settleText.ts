@@ -1,5 +1,5 @@
-import { CENT_CRUMB, fmt, participationOf, remaining, spent, type SettlementRow } from '#/money';
 import type { Trip } from '#/model/trip';
+import { CENT_CRUMB, fmt, participationOf, remaining, spent, type SettlementRow } from '#/money';
 import { bidiLead, type TextKey, type TextValues } from '#/ui/i18n';
 
 /** The texts of the settle screen, built from the trip alone so they agree with its figures. */

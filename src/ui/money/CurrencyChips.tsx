@@ -1,9 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { CURRENCIES, type CurrencyCode } from '#/money';
 import { Chip } from '#/ui/kit';
 import { useTheme } from '#/ui/theme';
-
-import { CURRENCIES, type CurrencyCode } from '#/money';
 
 export interface CurrencyChipsProps {
   value: string;

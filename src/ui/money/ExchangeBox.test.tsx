@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fxNumber } from '#/money';
+
 import { ExchangeBox } from './ExchangeBox';
 
 const result = (code: string) => String(screen.getByTestId(`fx-result-${code}`).props.children);

@@ -1,5 +1,5 @@
-import { isCurrency, LEDGER_CURRENCY, type CurrencyCode } from '#/money';
 import { PERSISTED } from '#/model/persisted';
+import { isCurrency, LEDGER_CURRENCY, type CurrencyCode } from '#/money';
 import { kvGetOrNull, kvSetQuietly } from '#/platform/kv';
 
 const { currency: STORED } = PERSISTED;

@@ -1,5 +1,5 @@
-import type { RateSet } from '#/money';
 import { PERSISTED, usableRates } from '#/model/persisted';
+import type { RateSet } from '#/money';
 import { fxServiceUrl } from '#/platform/config';
 import { fetchJson } from '#/platform/http';
 import { kv, kvSetQuietly } from '#/platform/kv';

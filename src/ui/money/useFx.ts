@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { rateToAED } from '#/money';
+
 import { heldRates, loadRates, subscribeRates } from './rates';
 
 export interface Fx {
