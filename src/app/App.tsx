@@ -5,10 +5,10 @@ import { View } from 'react-native';
 
 import { AuthProvider } from '#/account/AuthProvider';
 import { TripsProvider } from '#/model/TripsProvider';
-import { loadPrefCurrency } from '#/money/prefCurrency';
 import { SyncWatcher } from '#/sync/SyncWatcher';
 import { AlertHost } from '#/ui/AlertHost';
 import { LanguageProvider, useI18n } from '#/ui/i18n';
+import { loadPrefCurrency } from '#/ui/money/prefCurrency';
 import { C, ThemeProvider, useTheme } from '#/ui/theme';
 
 import { AnimatedSplash } from './AnimatedSplash';

@@ -1,11 +1,11 @@
-import { ChartsScreen } from '#/reports/ChartsScreen';
 import { NewTripWizard } from '#/pot/NewTripWizard';
 import { PotTripScreen } from '#/pot/PotTripScreen';
 import { SettleScreen } from '#/pot/SettleScreen';
+import { ChartsScreen } from '#/reports/ChartsScreen';
 import { SplitTripScreen } from '#/split/SplitTripScreen';
+import { BackRulesContext } from '#/ui/backInterceptor';
 import { useI18n } from '#/ui/i18n';
 
-import { BackRulesContext } from './backInterceptor';
 import { EdgeSwipeBack } from './EdgeSwipeBack';
 import { IntroScreen } from './IntroScreen';
 import { MainTabs } from './MainTabs';

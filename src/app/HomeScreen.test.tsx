@@ -3,13 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Alert } from 'react-native';
 
+import { expense, listedTrip, renderWithApp } from '#/testing';
 import { gaugeColour } from '#/ui/kit';
 
 import { HomeScreen } from './HomeScreen';
 import { MainTabs } from './MainTabs';
 import { togglePin } from './pins';
-import { renderWithApp } from './renderWithApp';
-import { expense, homeTrip } from './testTrips';
 import { TripRow } from './TripRow';
 
 const noop = () => {};
@@ -17,9 +16,9 @@ const home = (props: Partial<Parameters<typeof HomeScreen>[0]> = {}) => (
   <HomeScreen onOpen={noop} onNew={noop} joinCode={null} onJoinHandled={noop} {...props} />
 );
 
-const potA = homeTrip({ id: 'a', name: 'Muscat', updatedAt: 30, code: 'CODE' });
-const potSettled = homeTrip({ id: 'done', name: 'Salalah', status: 'settled', expenses: [expense('Kayak hire', 5)] });
-const split = homeTrip({ id: 's', name: 'Hatta', mode: 'split' });
+const potA = listedTrip({ id: 'a', name: 'Muscat', updatedAt: 30, code: 'CODE' });
+const potSettled = listedTrip({ id: 'done', name: 'Salalah', status: 'settled', expenses: [expense(10, { label: 'Kayak hire', at: 5 })] });
+const split = listedTrip({ id: 's', name: 'Hatta', mode: 'split' });
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -60,7 +59,7 @@ describe('the home screen', () => {
 
   it('pins a trip with a long press and lists it first', async () => {
     const alert = jest.spyOn(Alert, 'alert');
-    const later = homeTrip({ id: 'later', name: 'Later', updatedAt: 99 });
+    const later = listedTrip({ id: 'later', name: 'Later', updatedAt: 99 });
     await renderWithApp(home({ initialSel: 'pot' }), { trips: [potA, later] });
     fireEvent(await screen.findByTestId('trip-row-a'), 'longPress');
     const [title, , buttons] = alert.mock.calls[0]!;
@@ -114,15 +113,15 @@ describe('a trip row', () => {
   });
 
   it('draws an empty red bar for a pot with nothing collected', async () => {
-    await renderWithApp(row(homeTrip({ id: 'p' })));
+    await renderWithApp(row(listedTrip({ id: 'p' })));
     const fill = await screen.findByTestId('bar-fill');
     expect(fill).toHaveStyle({ width: '0%', backgroundColor: gaugeColour(0) });
   });
 
   it.each([
-    ['only on this phone', homeTrip({ id: 'p' }), true],
-    ['not when shared', homeTrip({ id: 'p', code: 'X' }), false],
-    ['not for a sample', homeTrip({ id: 'p', sample: true }), false],
+    ['only on this phone', listedTrip({ id: 'p' }), true],
+    ['not when shared', listedTrip({ id: 'p', code: 'X' }), false],
+    ['not for a sample', listedTrip({ id: 'p', sample: true }), false],
   ])('warns that a trip is not backed up: %s', async (_name, trip, warns) => {
     await renderWithApp(row(trip));
     await screen.findByText(trip.name);
@@ -131,7 +130,7 @@ describe('a trip row', () => {
 
   it('shows a split trip’s total spent and the dates with the trip’s length', async () => {
     const DAY = 86400000;
-    const trip = homeTrip({ id: 'p', mode: 'split', startAt: 0, endAt: 2 * DAY, expenses: [expense('Dinner', 1, 1234.5)] });
+    const trip = listedTrip({ id: 'p', mode: 'split', startAt: 0, endAt: 2 * DAY, expenses: [expense(1234.5, { label: 'Dinner', at: 1 })] });
     await renderWithApp(row(trip));
     expect(await screen.findByText('Total spent: 1,234.50 AED')).toBeTruthy();
     expect(screen.getByText(/→ .* · 3 days$/)).toBeTruthy();

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useWindowDimensions } from 'react-native';
 
+import { renderWithApp } from '#/testing';
 import { ar } from '#/ui/i18n';
 
 import { AnimatedSplash } from './AnimatedSplash';
 import { IntroScreen } from './IntroScreen';
-import { renderWithApp } from './renderWithApp';
 import { splashSide } from './splashSize';
 
 beforeEach(() => AsyncStorage.clear());

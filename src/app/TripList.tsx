@@ -6,10 +6,10 @@ import { useI18n } from '#/ui/i18n';
 import { Button, Card, Field } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
+import { useNow } from '#/ui/useNow';
 
 import { homeLists } from './homeRules';
 import { TripRow } from './TripRow';
-import { useNow } from './useNow';
 
 export interface TripListProps {
   kind: TripMode;

@@ -1,5 +1,6 @@
+import { expense, listedTrip } from '#/testing/trips';
+
 import { DAY, dateTag, homeLists, matchesSearch, potFill, unreadText } from './homeRules';
-import { expense, homeTrip } from './testTrips';
 
 const HOUR = 3600000;
 const NOW = new Date(2030, 4, 15, 12, 0).getTime();
@@ -32,7 +33,7 @@ describe('the date tag', () => {
 });
 
 describe('search', () => {
-  const trip = homeTrip({ id: 't', name: 'Oman Road Trip', destination: 'UAE → Oman', expenses: [expense('Phone charger', 1)] });
+  const trip = listedTrip({ id: 't', name: 'Oman Road Trip', destination: 'UAE → Oman', expenses: [expense(10, { label: 'Phone charger', at: 1 })] });
   it.each([
     ['', true],
     ['   ', true],
@@ -50,10 +51,10 @@ describe('search', () => {
 
 describe('the two parts of a list', () => {
   const trips = [
-    homeTrip({ id: 'pot-a' }),
-    homeTrip({ id: 'split-a', mode: 'split' }),
-    homeTrip({ id: 'pot-done', status: 'settled', expenses: [expense('Kayaks', 1)] }),
-    homeTrip({ id: 'no-mode', mode: undefined as never }),
+    listedTrip({ id: 'pot-a' }),
+    listedTrip({ id: 'split-a', mode: 'split' }),
+    listedTrip({ id: 'pot-done', status: 'settled', expenses: [expense(10, { label: 'Kayaks', at: 1 })] }),
+    listedTrip({ id: 'no-mode', mode: undefined as never }),
   ];
 
   it('counts a trip without a split mode as a pot trip and keeps the archive apart', () => {

@@ -1,16 +1,17 @@
+import { PERSISTED } from '#/model/persisted';
 import { kv, kvSetQuietly } from '#/platform/kv';
 
-const KEY = 'zelkora:intro:v1';
+const { introSeen: STORED } = PERSISTED;
 
 /** True once the introduction was seen or skipped; a failed read counts as seen. */
 export async function introSeen(): Promise<boolean> {
   try {
-    return (await kv.get(KEY)) === '1';
+    return STORED.read(await kv.get(STORED.key));
   } catch {
     return true;
   }
 }
 
 export function markIntroSeen(): void {
-  void kvSetQuietly(KEY, '1');
+  void kvSetQuietly(STORED.key, STORED.write(true));
 }

@@ -1,6 +1,7 @@
+import { PERSISTED } from '#/model/persisted';
 import { kv, kvSetQuietly } from '#/platform/kv';
 
-const KEY = 'zelkora:pins:v1';
+const { pins: STORED } = PERSISTED;
 
 /** The pinned trip ids, the most recently pinned first, shared by every screen of the app. */
 export interface PinStore {
@@ -13,16 +14,6 @@ export interface PinStore {
   load: () => Promise<void>;
 }
 
-function storedIds(text: string | null): string[] {
-  if (text === null) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 export function createPinStore(): PinStore {
   let pins: readonly string[] = [];
   let reading: Promise<void> | null = null;
@@ -30,13 +21,13 @@ export function createPinStore(): PinStore {
   let pinnedBeforeRead = false;
   const listeners = new Set<() => void>();
   const tell = () => listeners.forEach((listener) => listener());
-  const write = () => void kvSetQuietly(KEY, JSON.stringify(pins));
+  const write = () => void kvSetQuietly(STORED.key, STORED.write([...pins]));
 
   const load = () => {
     reading ??= kv
-      .get(KEY)
+      .get(STORED.key)
       .then((text) => {
-        const stored = storedIds(text).filter((id) => !pins.includes(id));
+        const stored = STORED.read(text).filter((id) => !pins.includes(id));
         if (stored.length === 0) return;
         pins = [...pins, ...stored];
         // A pin made before the read already wrote a list without the stored ids; write the

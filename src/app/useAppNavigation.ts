@@ -4,8 +4,8 @@ import type { TripMode } from '#/model/trip';
 import { useTrips } from '#/model/TripsProvider';
 import { onBackPress, setBackStackDepth } from '#/platform/backButton';
 import { initialLink, onLink } from '#/platform/linking';
+import type { BackInterceptor, BackRules } from '#/ui/backInterceptor';
 
-import type { BackInterceptor, BackRules } from './backInterceptor';
 import { joinCodeFromLink } from './deepLink';
 import { introSeen, markIntroSeen } from './intro';
 import { START, backFrom, chooseScreen, introNotNeeded, type NavState, type Screen } from './navigation';

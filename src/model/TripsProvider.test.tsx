@@ -3,10 +3,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { kv } from '#/platform/kv';
+import { listedTrip } from '#/testing/trips';
 
-import { TripsProvider, useTrips } from './TripsProvider';
+import { PERSISTED } from './persisted';
 import type { Trip } from './trip';
-import { SEEDED_KEY, TRIPS_KEY, UNREADABLE_KEY } from './tripStorage';
+import { TripsProvider, useTrips } from './TripsProvider';
+
+const { trips: { key: TRIPS_KEY }, seeded: { key: SEEDED_KEY }, unreadableTrips: { key: UNREADABLE_KEY } } = PERSISTED;
 
 const wrapper = ({ children }: { children: ReactNode }) => <TripsProvider>{children}</TripsProvider>;
 
@@ -20,21 +23,8 @@ async function stored(): Promise<Trip[]> {
   return JSON.parse((await AsyncStorage.getItem(TRIPS_KEY))!);
 }
 
-const trip = (id: string, extra: Partial<Trip> = {}): Trip => ({
-  id,
-  name: id,
-  destination: '',
-  mode: 'pot',
-  myMemberId: 'a',
-  members: [{ id: 'a', name: 'A', isLeader: true }],
-  budget: [],
-  contributions: [],
-  expenses: [],
-  status: 'active',
-  createdAt: 10,
-  updatedAt: 20,
-  ...extra,
-});
+/** A stored trip named after its id, stamped as created at 10 and changed at 20. */
+const trip = (id: string, extra: Partial<Trip> = {}): Trip => listedTrip({ id, createdAt: 10, updatedAt: 20, ...extra });
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -1,5 +1,12 @@
-// The pure part of the trip model; the store (`TripsProvider`) and the pay note live in their own files.
+// The pure part of the trip model: the record, its operations and the stored keys. The store
+// (`TripsProvider`), its loader and writer (`tripStorage.ts`) and the pay note live in their own files.
 export * from './trip';
 export { BOT_ID, uid } from './ids';
-export { ownMemberId, seatTaken, seatHeldByOther } from './seats';
+export { CURRENCIES, isCurrency, LEDGER_CURRENCY, type CurrencyCode, type RateSet } from './currencyCodes';
+export { keepSameDay, sameDay } from './days';
+export * from './expenseOps';
 export { compactTrip, writeTrip, writeTrips } from './json';
+export { changeMember, meOf, nameOf } from './members';
+export { PERSISTED, type Persisted } from './persisted';
+export { ownMemberId, seatHeldByOther, seatTaken, seatUpkeep } from './seats';
+export * from './tripOps';

@@ -1,20 +1,8 @@
-import { compactTrip, writeTrip } from './json';
-import type { Trip } from './trip';
+import { member, splitTrip } from '#/testing/trips';
 
-const base: Trip = {
-  id: 't',
-  name: 'Trip',
-  destination: '',
-  mode: 'split',
-  myMemberId: 'a',
-  members: [{ id: 'a', name: 'A', isLeader: true, participation: undefined }],
-  budget: [],
-  contributions: [],
-  expenses: [],
-  status: 'active',
-  createdAt: 1,
-  updatedAt: 2,
-};
+import { compactTrip, writeTrip } from './json';
+
+const base = splitTrip({ destination: '', members: [member('a', { participation: undefined })], createdAt: 1, updatedAt: 2 });
 
 describe('the trip JSON writer', () => {
   it('leaves out empty lists and maps that are absent when empty', () => {

@@ -1,6 +1,8 @@
 import { kvGetOrNull, kvSetQuietly } from '#/platform/kv';
 
-const KEY = 'kuvessa:paynote';
+import { PERSISTED } from './persisted';
+
+const { payNote: STORED } = PERSISTED;
 
 let note = '';
 let changedThisRun = false;
@@ -8,9 +10,10 @@ let loading: Promise<void> | null = null;
 
 /** Reads the stored note once per run; until then the note is empty. */
 export function loadPayNote(): Promise<void> {
-  loading ??= kvGetOrNull(KEY).then((stored) => {
+  // A failed read leaves the note empty for this run.
+  loading ??= kvGetOrNull(STORED.key).then((stored) => {
     // A note typed while the read was under way is newer than the stored one.
-    if (stored !== null && !changedThisRun) note = stored.trim();
+    if (stored !== null && !changedThisRun) note = STORED.read(stored);
   });
   return loading;
 }
@@ -23,5 +26,5 @@ export function getPayNote(): string {
 export function setPayNote(text: string): void {
   note = text.trim();
   changedThisRun = true;
-  void kvSetQuietly(KEY, note);
+  void kvSetQuietly(STORED.key, STORED.write(note));
 }

@@ -24,3 +24,15 @@ export function seatHeldByOther(trip: Trip, userId?: string): boolean {
   const mine = trip.members.find((m) => m.id === trip.myMemberId);
   return mine?.userId !== undefined && mine.userId !== userId;
 }
+
+/**
+ * What an open trip screen keeps current in the phone's own seat: the account it belongs to, the
+ * moment the seat was first taken (so no other phone can pick it), and the phone's payment note.
+ */
+export function seatUpkeep(member: Member, userId: string | undefined, payNote: string, now: number): Member {
+  let next = member;
+  if (userId && !next.userId) next = { ...next, userId };
+  if (next.claimedAt === undefined) next = { ...next, claimedAt: now };
+  if (payNote && payNote !== next.payNote) next = { ...next, payNote };
+  return next === member ? member : { ...next, editedAt: now };
+}

@@ -1,17 +1,15 @@
 import { uid } from './ids';
-import { keepLast, LIST_CAPS, type DeletedExpense, type Expense, type ExpenseComment, type ExpenseEdit, type Trip } from './trip';
+import { keepLast, LIST_CAPS, type Contribution, type Trip } from './trip';
 
 /**
- * Operations on a trip that both kinds of trip screen apply through the store's `update`. Each
- * takes the trip as it is when the change is applied (a sync may have changed it since the screen
- * drew) and returns it unchanged when there is nothing left to do.
+ * Operations on a whole trip that the trip screens apply through the store's `update`: settling,
+ * its details, the pot's payment requests. Each takes the trip as it is when the change is applied
+ * (a sync may have changed it since the screen drew) and returns it unchanged when there is
+ * nothing left to do. The expenses have their own operations (`expenseOps.ts`), membership and
+ * shares theirs in the money core.
  */
 
-/** Appends one edit to an expense's history, keeping the newest entries. */
-export function appendEdit<E extends Expense>(expense: E, edit: ExpenseEdit): E {
-  return { ...expense, history: keepLast([...(expense.history ?? []), edit], LIST_CAPS.history) };
-}
-
+/** Who makes a change, and when. */
 export interface Actor {
   /** The acting phone's own member id. */
   by: string;
@@ -33,55 +31,6 @@ export function reopenTrip(trip: Trip, { by, now }: Actor): Trip {
   return { ...rest, status: 'active', audit: keepLast([...(trip.audit ?? []), entry], LIST_CAPS.audit) };
 }
 
-/**
- * Moves an expense into the trash. An expense that is no longer listed (another phone deleted it
- * first) is left alone, so the trash never holds the same expense twice.
- */
-export function deleteExpense(trip: Trip, expenseId: string, { by, now }: Actor): Trip {
-  const expense = trip.expenses.find((e) => e.id === expenseId);
-  if (!expense) return trip;
-  const deleted: DeletedExpense = { ...expense, deletedAt: now, deletedBy: by };
-  return {
-    ...trip,
-    expenses: trip.expenses.filter((e) => e.id !== expenseId),
-    trash: keepLast([...(trip.trash ?? []), deleted], LIST_CAPS.trash),
-  };
-}
-
-/** Takes an expense out of the trash and appends it to the expenses with a "restored" edit. */
-export function restoreExpense(trip: Trip, expenseId: string, note: string, { by, now }: Actor): Trip {
-  const entry = trip.trash?.find((e) => e.id === expenseId);
-  if (!entry) return trip;
-  const { deletedAt: _at, deletedBy: _by, ...expense } = entry;
-  const restored = appendEdit(expense, { at: now, by, note });
-  const trash = trip.trash!.filter((e) => e.id !== expenseId);
-  const next: Trip = { ...trip, expenses: [...trip.expenses.filter((e) => e.id !== expenseId), restored], trash };
-  if (trash.length === 0) delete next.trash;
-  return next;
-}
-
-/** Applies a change to one listed expense; a trip without that expense is returned as it is. */
-export function changeExpense(trip: Trip, expenseId: string, change: (expense: Expense) => Expense): Trip {
-  const index = trip.expenses.findIndex((e) => e.id === expenseId);
-  if (index < 0) return trip;
-  const expenses = trip.expenses.slice();
-  expenses[index] = change(expenses[index]!);
-  return { ...trip, expenses };
-}
-
-/** Appends a comment to an expense. */
-export function addComment(trip: Trip, expenseId: string, comment: ExpenseComment): Trip {
-  return changeExpense(trip, expenseId, (e) => ({ ...e, comments: [...(e.comments ?? []), comment] }));
-}
-
-/**
- * Sets an expense's receipt. The change is logged in its history because the merge keeps the copy
- * of an expense with the newer last edit: an unlogged receipt would lose against an older copy.
- */
-export function setReceipt(trip: Trip, expenseId: string, receipt: string, edit: ExpenseEdit): Trip {
-  return changeExpense(trip, expenseId, (e) => appendEdit({ ...e, receipt }, edit));
-}
-
 /** The details a trip's edit sheet sets: the same on both kinds of trip. */
 export interface TripDetails {
   name: string;
@@ -92,6 +41,11 @@ export interface TripDetails {
   currency: string;
 }
 
+/** What the trip-details sheet hands over: the details and, where it may be changed, a new total. */
+export interface TripEdit extends TripDetails {
+  total?: number;
+}
+
 /** Replaces a trip's details; a photo or date the sheet left empty is taken away. */
 export function setTripDetails(trip: Trip, details: TripDetails): Trip {
   const { photo: _photo, startAt: _start, endAt: _end, ...rest } = trip;
@@ -100,4 +54,48 @@ export function setTripDetails(trip: Trip, details: TripDetails): Trip {
   if (details.startAt !== undefined) next.startAt = details.startAt;
   if (details.endAt !== undefined) next.endAt = details.endAt;
   return next;
+}
+
+/** Gives a trip the code it is shared under; a trip that got one meanwhile keeps it. */
+export function giveCode(trip: Trip, code: string): Trip {
+  return trip.code ? trip : { ...trip, code };
+}
+
+/**
+ * The members a refill is asked of: everyone the pot has not yet paid back early. A member paid
+ * out carries no later spending, so asking them would leave a request awaiting for good.
+ */
+export function refillMembers(trip: Trip): string[] {
+  return trip.members.filter((m) => m.paidOutAt === undefined).map((m) => m.id);
+}
+
+/** What each member is asked for when a total is still needed. */
+export function refillEach(trip: Trip, total: number): number {
+  const count = refillMembers(trip).length;
+  return count > 0 ? total / count : 0;
+}
+
+/** Asks every member still in the pot for the same amount. */
+export function askRefill(trip: Trip, each: number, now: number): Trip {
+  const requests: Contribution[] = refillMembers(trip).map((memberId) => ({
+    id: uid(now),
+    memberId,
+    amount: each,
+    at: now,
+    kind: 'refill',
+    paid: false,
+  }));
+  return { ...trip, contributions: [...trip.contributions, ...requests] };
+}
+
+/** Marks a request paid, with how it was paid and when. */
+export function markPaid(trip: Trip, contributionId: string, method: string, now: number): Trip {
+  const index = trip.contributions.findIndex((c) => c.id === contributionId);
+  if (index < 0) return trip;
+  const { method: _old, ...rest } = trip.contributions[index]!;
+  const paid: Contribution = { ...rest, paid: true, at: now };
+  if (method) paid.method = method;
+  const contributions = trip.contributions.slice();
+  contributions[index] = paid;
+  return { ...trip, contributions };
 }

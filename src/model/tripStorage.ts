@@ -1,14 +1,10 @@
 import { kv } from '#/platform/kv';
 
-import { writeTrips } from './json';
+import { PERSISTED } from './persisted';
 import { sampleTrips } from './samples';
-import { ownMemberId } from './seats';
 import type { Trip } from './trip';
 
-export const TRIPS_KEY = 'kuvessa:trips:v3';
-export const SEEDED_KEY = 'kuvessa:seeded:v3';
-/** Where a stored list that could not be read in full is kept before anything writes over it. */
-export const UNREADABLE_KEY = 'kuvessa:trips:v3:unreadable';
+const { trips: TRIPS, unreadableTrips: UNREADABLE, seeded: SEEDED } = PERSISTED;
 
 export interface LoadedList {
   trips: Trip[];
@@ -20,53 +16,6 @@ export interface LoadedList {
 }
 
 const READ_ATTEMPTS = 4;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-/**
- * Brings one stored record up to the current shape: a record without `mode` is a pot trip, one
- * without `updatedAt` takes its `createdAt`, and the phone's own seat is repaired. Anything that
- * is not a record with a text id is not a trip and gives null.
- */
-export function normalizeTrip(raw: unknown): Trip | null {
-  if (!isRecord(raw) || typeof raw.id !== 'string') return null;
-  const record = raw as unknown as Trip;
-  const createdAt = typeof record.createdAt === 'number' ? record.createdAt : 0;
-  const trip: Trip = {
-    ...record,
-    name: typeof record.name === 'string' ? record.name : '',
-    destination: typeof record.destination === 'string' ? record.destination : '',
-    mode: record.mode === 'split' ? 'split' : 'pot',
-    members: list(record.members),
-    budget: list(record.budget),
-    contributions: list(record.contributions),
-    expenses: list(record.expenses),
-    status: record.status === 'settled' ? 'settled' : 'active',
-    createdAt,
-    updatedAt: typeof record.updatedAt === 'number' ? record.updatedAt : createdAt,
-  };
-  trip.myMemberId = ownMemberId(trip);
-  return trip;
-}
-
-/** Parses the stored text; null when it is not a JSON array. `lossy` when entries were not trips. */
-export function parseTripList(text: string): { trips: Trip[]; lossy: boolean } | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(parsed)) return null;
-  const trips = parsed.map(normalizeTrip).filter((trip): trip is Trip => trip !== null);
-  return { trips, lossy: trips.length !== parsed.length };
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -84,7 +33,7 @@ async function readWithRetry(key: string): Promise<string | null> {
 
 async function setAside(text: string): Promise<boolean> {
   try {
-    await kv.set(UNREADABLE_KEY, text);
+    await kv.set(UNREADABLE.key, text);
     return true;
   } catch {
     return false;
@@ -99,13 +48,13 @@ async function setAside(text: string): Promise<boolean> {
 export async function loadTripList(now: number = Date.now()): Promise<LoadedList> {
   let text: string | null;
   try {
-    text = await readWithRetry(TRIPS_KEY);
+    text = await readWithRetry(TRIPS.key);
   } catch {
     return { trips: [], writable: false };
   }
 
   if (text !== null) {
-    const parsed = parseTripList(text);
+    const parsed = TRIPS.read(text);
     if (parsed && !parsed.lossy) return { trips: parsed.trips, writable: true };
     if (!(await setAside(text))) return { trips: parsed?.trips ?? [], writable: false };
     if (parsed) return { trips: parsed.trips, writable: true };
@@ -113,16 +62,16 @@ export async function loadTripList(now: number = Date.now()): Promise<LoadedList
 
   let seeded: string | null = null;
   try {
-    seeded = await kv.get(SEEDED_KEY);
+    seeded = await kv.get(SEEDED.key);
   } catch {
     seeded = null;
   }
-  if (seeded === '1') return { trips: [], writable: true };
+  if (SEEDED.read(seeded)) return { trips: [], writable: true };
 
   const trips = sampleTrips(now);
   try {
-    await kv.set(TRIPS_KEY, writeTrips(trips));
-    await kv.set(SEEDED_KEY, '1');
+    await kv.set(TRIPS.key, TRIPS.write(trips));
+    await kv.set(SEEDED.key, SEEDED.write(true));
   } catch {
     // The next change writes the whole list again.
   }
@@ -141,7 +90,7 @@ export function createListWriter(): (trips: readonly Trip[]) => Promise<void> {
       const next = pending;
       pending = null;
       try {
-        await kv.set(TRIPS_KEY, writeTrips(next));
+        await kv.set(TRIPS.key, TRIPS.write(next));
       } catch {
         // A failed write leaves the previous stored value; the next change writes again.
       }

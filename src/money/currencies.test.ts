@@ -1,5 +1,6 @@
-import { CURRENCIES, FALLBACK_AED, guessCurrency, rateToAED, tripCurrency } from './currencies';
-import { trip } from './testTrips';
+import { trip } from '#/testing/trips';
+
+import { CURRENCIES, enteredFx, FALLBACK_AED, guessCurrency, rateToAED, toDirhams, tripCurrency } from './currencies';
 
 describe('currencies', () => {
   it('lists twelve codes, dirhams first, each with a fallback value', () => {
@@ -33,5 +34,16 @@ describe('currencies', () => {
     expect(rateToAED('GBP')).toBe(5);
     expect(rateToAED('ZZZ', set)).toBe(0.5);
     expect(rateToAED('toString', set)).toBe(1);
+  });
+});
+
+describe('an entered amount in dirhams', () => {
+  it.each([
+    ['dirhams, kept as typed', 10.005, 'AED', 7, 10.005, undefined],
+    ['a foreign amount, converted to cents', 100, 'SAR', 0.9793, 97.93, { cur: 'SAR', amount: 100, rate: 0.9793 }],
+    ['a half cent, rounded up', 1, 'USD', 1.005, 1.01, { cur: 'USD', amount: 1, rate: 1.005 }],
+  ])('%s', (_what, amount, cur, rate, dirhams, fx) => {
+    expect(toDirhams(amount, cur, rate)).toBe(dirhams);
+    expect(enteredFx(amount, cur, rate)).toEqual(fx);
   });
 });

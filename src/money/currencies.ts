@@ -1,8 +1,9 @@
-import type { Trip } from '#/model/trip';
+import { CURRENCIES, isCurrency, LEDGER_CURRENCY, type CurrencyCode, type RateSet } from '#/model/currencyCodes';
+import type { ExpenseFx, Trip } from '#/model/trip';
 
-/** The currencies an amount can be entered in, in the order the chooser offers them. */
-export const CURRENCIES = ['AED', 'OMR', 'SAR', 'USD', 'EUR', 'GBP', 'KWD', 'BHD', 'QAR', 'EGP', 'TRY', 'INR'] as const;
-export type CurrencyCode = (typeof CURRENCIES)[number];
+import { round2 } from './round';
+
+export { CURRENCIES, isCurrency, LEDGER_CURRENCY, type CurrencyCode, type RateSet };
 
 /** Dirhams per unit when no rate was ever downloaded. */
 export const FALLBACK_AED: Readonly<Record<CurrencyCode, number>> = {
@@ -20,22 +21,25 @@ export const FALLBACK_AED: Readonly<Record<CurrencyCode, number>> = {
   INR: 0.044,
 };
 
-/** A downloaded rate set: units of each currency per one dirham, as the rate service gives them. */
-export interface RateSet {
-  /** When it was fetched, in milliseconds since the epoch. */
-  at: number;
-  rates: Record<string, number>;
-}
-
-export function isCurrency(code: unknown): code is CurrencyCode {
-  return typeof code === 'string' && (CURRENCIES as readonly string[]).includes(code);
-}
 
 /** Dirhams per one unit of a currency: from the rate set when it has a usable rate, else the fallback. */
 export function rateToAED(code: string, set?: RateSet): number {
   const rate = set && Object.prototype.hasOwnProperty.call(set.rates, code) ? set.rates[code] : undefined;
   if (typeof rate === 'number' && rate > 0 && Number.isFinite(rate)) return 1 / rate;
   return isCurrency(code) ? FALLBACK_AED[code] : 1;
+}
+
+/**
+ * An amount entered in a currency, in dirhams: a dirham amount as it was typed, any other
+ * converted at `rate` (dirhams per unit) and rounded to cents, as the trip keeps it.
+ */
+export function toDirhams(amount: number, cur: string, rate: number): number {
+  return cur === LEDGER_CURRENCY ? amount : round2(amount * rate);
+}
+
+/** What an expense keeps of an amount entered in another currency; nothing for dirhams. */
+export function enteredFx(amount: number, cur: string, rate: number): ExpenseFx | undefined {
+  return cur === LEDGER_CURRENCY ? undefined : { cur, amount, rate };
 }
 
 /** Place names that point to a currency; tried in this order, so the first match wins. */

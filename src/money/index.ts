@@ -1,9 +1,21 @@
-// The pure part of the money subsystem: arithmetic of a trip, membership, shares, roles and
-// currencies. It imports nothing from React or the platform, so the server and the benchmarks can
-// use it as it is. The rate loading and the preferred currency (`rates.ts`, `prefCurrency.ts`),
-// `useFx` and the two controls are imported from their own files.
+// The money core: arithmetic of a trip, membership, shares, roles and currencies. It imports
+// nothing from React, the platform or the dictionaries, so the server and the benchmarks can use it
+// as it is. Loading rates, the preferred currency, `useFx` and the money controls live in `#/ui/money`.
 export { readAmount, readPlainAmount, westernDigits, digitsAndPoints } from './amounts';
-export { CURRENCIES, FALLBACK_AED, fxNumber, guessCurrency, isCurrency, rateToAED, tripCurrency, type CurrencyCode, type RateSet } from './currencies';
+export {
+  CURRENCIES,
+  enteredFx,
+  FALLBACK_AED,
+  fxNumber,
+  guessCurrency,
+  isCurrency,
+  LEDGER_CURRENCY,
+  rateToAED,
+  toDirhams,
+  tripCurrency,
+  type CurrencyCode,
+  type RateSet,
+} from './currencies';
 export { fmt } from './fmt';
 export { addMember, leaveTrip, removeBlock, removeMember, type RemoveBlock } from './members';
 export {
@@ -29,7 +41,7 @@ export {
   type Capability,
   type Role,
 } from './roles';
-export { clamp, round1, round2, roundWhole } from './round';
+export { CENT_CRUMB, clamp, round1, round2, roundDecimal, roundWhole } from './round';
 export {
   fullShareOf,
   payBackNow,
@@ -41,4 +53,4 @@ export {
 } from './shares';
 export { everyoneAt, expenseShares, isOnBill, splitBalances, splitTransfers, type SplitBalance, type Transfer } from './split';
 export { suggestParticipation } from './suggest';
-export { rescaleBudget, updateTripTotal } from './total';
+export { editTrip, rescaleBudget, updateTripTotal } from './total';

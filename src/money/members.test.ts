@@ -1,5 +1,6 @@
+import { expense, initial, member, T0, trip } from '#/testing/trips';
+
 import { leaveTrip, removeBlock, removeMember } from './members';
-import { T0, expense, initial, member, trip } from './testTrips';
 
 describe('removing a member', () => {
   const t = trip({

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
+import { DAY, expense, initial, member, potSample, T0, trip } from '#/testing/trips';
+
 import { budgetTotal, collected, paidInBy, pending, remaining, settlement, spent } from './pot';
-import { DAY, T0, expense, initial, member, potSample, trip } from './testTrips';
 
 describe('pot figures', () => {
   it('match the pot sample', () => {

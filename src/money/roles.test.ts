@@ -1,5 +1,6 @@
+import { member, T0, trip } from '#/testing/trips';
+
 import { can, canReopen, canSettle, roleOf, setRole, type Capability } from './roles';
-import { T0, member, trip } from './testTrips';
 
 const t = trip({
   members: [member('a'), member('d', { isAdmin: true }), member('t', { role: 'treasurer' }), member('p', { role: 'planner' }), member('m')],

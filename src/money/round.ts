@@ -7,6 +7,9 @@
  * of the number, which is the same text on every JavaScript engine.
  */
 
+/** An amount whose size is below this counts as zero. */
+export const CENT_CRUMB = 0.005;
+
 /** Rounds to `places` decimals (0 to 2 in this app), halves towards positive infinity. */
 export function roundDecimal(value: number, places: number): number {
   if (!Number.isFinite(value) || Number.isInteger(value)) return value;

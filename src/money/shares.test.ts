@@ -1,7 +1,8 @@
+import { expense, initial, member, potSample, T0, trip } from '#/testing/trips';
+
 import { addMember } from './members';
 import { settlement } from './pot';
 import { payBackNow, setParticipation, setShareAmount, shareTarget, startingShare, typicalInitial } from './shares';
-import { T0, expense, initial, member, potSample, trip } from './testTrips';
 
 const initials = (...amounts: number[]) => amounts.map((amount, i) => ({ ...initial(`m${i}`, amount), id: `c${i}` }));
 const requestOf = (t: ReturnType<typeof trip>, memberId: string) =>

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
 import type { Expense, Trip } from '#/model/trip';
+import { DAY, expense, member, splitSample, T0, trip } from '#/testing/trips';
 
 import { everyoneAt, expenseShares, splitBalances, splitTransfers, type SplitBalance } from './split';
-import { DAY, T0, expense, member, splitSample, trip } from './testTrips';
 
 const splitTrip = (extra: Partial<Trip> = {}) => trip({ mode: 'split', ...extra });
 

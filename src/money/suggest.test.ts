@@ -1,5 +1,6 @@
+import { DAY, T0, trip } from '#/testing/trips';
+
 import { suggestParticipation } from './suggest';
-import { DAY, T0, trip } from './testTrips';
 
 describe('suggestParticipation', () => {
   const tenDays = trip({ startAt: T0, endAt: T0 + 9 * DAY });

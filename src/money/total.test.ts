@@ -1,6 +1,7 @@
+import { initial, member, potSample, T0, trip } from '#/testing/trips';
+
 import { budgetTotal } from './pot';
-import { potSample, initial, member, trip, T0 } from './testTrips';
-import { rescaleBudget, updateTripTotal } from './total';
+import { editTrip, rescaleBudget, updateTripTotal } from './total';
 
 const line = (id: string, amount: number) => ({ id, label: id, amount });
 
@@ -8,7 +9,7 @@ describe('updateTripTotal', () => {
   it('raises the pot sample from 2800 to 3200: top-ups for who paid, a bigger request for who did not', () => {
     const sample = potSample();
     const [a, b, c, d] = sample.members.map((m) => m.id);
-    const next = updateTripTotal(sample, 3200, T0 + 7);
+    const next = updateTripTotal(sample, 3200, T0 + 7, 'Total');
     expect(next.shareBase).toBe(800);
     expect(next.budget.map((l) => l.amount)).toEqual([571.43, 685.71, 1714.29, 228.57]);
     expect(next.budget.map((l) => [l.id, l.label])).toEqual(sample.budget.map((l) => [l.id, l.label]));
@@ -25,8 +26,8 @@ describe('updateTripTotal', () => {
   });
 
   it('going down asks nothing of who paid more and moves unpaid requests down', () => {
-    const raised = updateTripTotal(potSample(), 3200, T0);
-    const lowered = updateTripTotal(raised, 2000, T0);
+    const raised = updateTripTotal(potSample(), 3200, T0, 'Total');
+    const lowered = updateTripTotal(raised, 2000, T0, 'Total');
     expect(lowered.shareBase).toBe(500);
     const unpaid = lowered.contributions.filter((x) => !x.paid);
     expect(unpaid.map((x) => x.amount)).toEqual([500]);
@@ -41,7 +42,7 @@ describe('updateTripTotal', () => {
       budget: [line('x', 900)],
       contributions: [initial('a', 450)],
     });
-    const next = updateTripTotal(t, 1200, T0);
+    const next = updateTripTotal(t, 1200, T0, 'Total');
     expect(next.shareBase).toBe(600);
     expect(next.contributions.map((x) => [x.memberId, x.amount, x.kind, x.topUp])).toEqual([
       ['a', 300, 'initial', undefined],
@@ -51,10 +52,10 @@ describe('updateTripTotal', () => {
 
   it('refuses a split trip or a total that is not above 0', () => {
     const split = trip({ mode: 'split' });
-    expect(updateTripTotal(split, 100, T0)).toBe(split);
+    expect(updateTripTotal(split, 100, T0, 'Total')).toBe(split);
     const pot = trip();
-    expect(updateTripTotal(pot, 0, T0)).toBe(pot);
-    expect(updateTripTotal(pot, Number.NaN, T0)).toBe(pot);
+    expect(updateTripTotal(pot, 0, T0, 'Total')).toBe(pot);
+    expect(updateTripTotal(pot, Number.NaN, T0, 'Total')).toBe(pot);
   });
 });
 
@@ -67,6 +68,25 @@ describe('rescaleBudget', () => {
   it('makes one line of the label when there is nothing to scale', () => {
     const [only] = rescaleBudget([], 300, 'Total');
     expect([only!.label, only!.amount]).toEqual(['Total', 300]);
-    expect(updateTripTotal(trip({ contributions: [initial('a', 1, true)] }), 300, T0).budget.map((l) => l.label)).toEqual(['Total']);
+    expect(updateTripTotal(trip({ contributions: [initial('a', 1, true)] }), 300, T0, 'Total').budget.map((l) => l.label)).toEqual(['Total']);
+  });
+});
+
+describe('editing the trip', () => {
+  const edit = { name: 'Oman', destination: 'Muscat', currency: 'OMR' };
+
+  it('moves the total through the share rules: 2800 to 3200 asks top-ups of 100', () => {
+    const after = editTrip(potSample(), { ...edit, total: 3200 }, T0, 'Total');
+    expect(budgetTotal(after)).toBeCloseTo(3200, 6);
+    expect(after.shareBase).toBe(800);
+    expect(after.contributions.filter((c) => c.topUp).map((c) => c.amount)).toEqual([100, 100, 100]);
+    expect(after).toMatchObject({ name: 'Oman', destination: 'Muscat', currency: 'OMR' });
+  });
+
+  it('leaves the budget alone for a total within half a cent, and drops cleared dates', () => {
+    const sample = { ...potSample(), startAt: T0 };
+    const after = editTrip(sample, { ...edit, total: 2800.004 }, T0, 'Total');
+    expect(after.budget).toBe(sample.budget);
+    expect(after.startAt).toBeUndefined();
   });
 });

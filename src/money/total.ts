@@ -1,10 +1,10 @@
 import { uid } from '#/model/ids';
 import type { BudgetLine, Contribution, Trip } from '#/model/trip';
-import { en } from '#/ui/i18n/en';
+import { setTripDetails, type TripEdit } from '#/model/tripOps';
 
 import { withIds } from './members';
-import { participationOf } from './pot';
-import { round2 } from './round';
+import { budgetTotal, participationOf } from './pot';
+import { CENT_CRUMB, round2 } from './round';
 import { fullShareOf } from './shares';
 
 /**
@@ -35,9 +35,10 @@ const relevant = (c: Contribution) => c.kind === 'initial' || c.topUp === true;
  * Changes a pot trip's total. Unpaid starting shares follow the new full share; members who have
  * already paid are asked for a top-up when it went up, and an overpayment is left for settle-up.
  * Members paid out early are left alone. Cancelled requests go to `dropped` so that an older copy
- * of the trip does not bring them back in the merge.
+ * of the trip does not bring them back in the merge. A trip without budget lines gets one line
+ * named `label`, in the screen's language.
  */
-export function updateTripTotal(trip: Trip, total: number, now: number, label: string = en.sugTotal): Trip {
+export function updateTripTotal(trip: Trip, total: number, now: number, label: string): Trip {
   if (trip.mode === 'split' || !(total > 0)) return trip;
   const shareBase = fullShareOf(trip, total);
   let contributions = trip.contributions.slice();
@@ -80,6 +81,18 @@ export function updateTripTotal(trip: Trip, total: number, now: number, label: s
       trip.dropped,
       [...drop].map((c) => c.id),
     );
+  }
+  return next;
+}
+
+/**
+ * Applies the trip-details sheet: the details, and a total that differs from the present one by
+ * more than half a cent through the share rules (`updateTripTotal`, with the label it needs).
+ */
+export function editTrip(trip: Trip, edit: TripEdit, now: number, totalLabel: string): Trip {
+  const next = setTripDetails(trip, edit);
+  if (edit.total !== undefined && Math.abs(edit.total - budgetTotal(trip)) > CENT_CRUMB) {
+    return updateTripTotal(next, edit.total, now, totalLabel);
   }
   return next;
 }

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fmt } from '#/money';
+import { nameOf } from '#/model/members';
 import type { Expense, Trip } from '#/model/trip';
-import { localDate, ltrAmount, nameOf } from '#/split/shared';
+import { fmt } from '#/money';
+import { localDate, ltrAmount } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Card } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';

@@ -1,21 +1,17 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { CurrencyChips } from '#/money/CurrencyChips';
-import { getPrefCurrency } from '#/money/prefCurrency';
-import { useFx } from '#/money/useFx';
-import { fmt, readAmount, round2 } from '#/money';
+import type { ExpenseInput } from '#/model/expenseOps';
 import type { Expense, Trip } from '#/model/trip';
-import { localDate, pickPhoto } from '#/split/shared';
+import { enteredFx, fmt, LEDGER_CURRENCY, readAmount, toDirhams } from '#/money';
+import { DateChip, expenseChips, localDate, pickPhoto, sheet } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Button, Chip, Field, Sheet } from '#/ui/kit';
+import { CurrencyChips } from '#/ui/money/CurrencyChips';
+import { getPrefCurrency } from '#/ui/money/prefCurrency';
+import { useFx } from '#/ui/money/useFx';
 import { textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
-
-import { DateChip } from './DateChip';
-import { expenseChips } from './expenseChips';
-import type { ExpenseInput } from './potSaves';
-import { sheet } from './sheetStyles';
 
 export interface ExpenseModalProps {
   visible: boolean;
@@ -45,54 +41,40 @@ function filledFrom(expense: Expense): Fields {
     label: expense.label,
     amountText: String(expense.fx ? expense.fx.amount : expense.amount),
     note: expense.note ?? '',
-    cur: expense.fx?.cur ?? 'AED',
+    cur: expense.fx?.cur ?? LEDGER_CURRENCY,
     at: expense.at,
     receipt: expense.receipt,
   };
 }
 
-/** Adds an expense, or edits one; an amount in another currency is converted at today's rate. */
-export function ExpenseModal({ visible, trip, expense, onClose, onSave }: ExpenseModalProps) {
+/**
+ * Adds an expense, or edits one; an amount in another currency is converted at today's rate. The
+ * form is born at every opening, so a new expense starts now, in the preferred currency, however
+ * long ago the sheet was last open, and nothing of an edited expense carries over into the next.
+ */
+export function ExpenseModal({ visible, onClose, ...form }: ExpenseModalProps) {
+  return (
+    <Sheet visible={visible} onClose={onClose} testID="expense-sheet">
+      <ExpenseForm key={form.expense?.id ?? 'new'} onClose={onClose} {...form} />
+    </Sheet>
+  );
+}
+
+function ExpenseForm({ trip, expense, onClose, onSave }: Omit<ExpenseModalProps, 'visible'>) {
   useTheme();
   const { t, rtl } = useI18n();
   const { rate } = useFx();
   const [fields, setFields] = useState<Fields>(() => (expense ? filledFrom(expense) : blank()));
   const [tried, setTried] = useState(false);
-  const [wasVisible, setWasVisible] = useState(visible);
-  const [editingId, setEditingId] = useState(expense?.id);
-
-  // The fields follow the expense being edited; when editing ends they are emptied, so nothing of
-  // the edited expense carries over into the next new one.
-  if (expense?.id !== editingId) {
-    setEditingId(expense?.id);
-    setFields(expense ? filledFrom(expense) : blank());
-  }
-  // A sheet opened for a new expense starts now, in the preferred currency, however long ago it was
-  // last reset: an old default would date the expense hours back.
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) {
-      setTried(false);
-      if (!expense) setFields((f) => ({ ...f, cur: getPrefCurrency(), at: Date.now() }));
-    }
-  }
 
   const set = (change: Partial<Fields>) => setFields((f) => ({ ...f, ...change }));
   const amount = readAmount(fields.amountText);
-  const foreign = fields.cur !== 'AED';
-  const dirhams = foreign ? amount * rate(fields.cur) : amount;
+  const foreign = fields.cur !== LEDGER_CURRENCY;
+  const dirhams = toDirhams(amount, fields.cur, rate(fields.cur));
   const labelMissing = !fields.label.trim();
   const amountMissing = !(amount > 0);
   const cur = t('currency');
 
-  const reset = () => {
-    setFields(blank());
-    setTried(false);
-  };
-  const cancel = () => {
-    reset();
-    onClose();
-  };
   const save = () => {
     if (labelMissing || amountMissing) {
       setTried(true);
@@ -100,13 +82,15 @@ export function ExpenseModal({ visible, trip, expense, onClose, onSave }: Expens
     }
     onSave({
       label: fields.label.trim(),
-      amount: foreign ? round2(dirhams) : amount,
+      amount: dirhams,
       note: fields.note.trim(),
-      fx: foreign ? { cur: fields.cur, amount, rate: rate(fields.cur) } : undefined,
+      fx: enteredFx(amount, fields.cur, rate(fields.cur)),
       at: fields.at,
       receipt: fields.receipt,
     });
-    reset();
+    // Saved: the sheet is empty again, whether or not its screen closes it.
+    setFields(blank());
+    setTried(false);
   };
   const attach = async () => {
     const photo = await pickPhoto();
@@ -114,41 +98,39 @@ export function ExpenseModal({ visible, trip, expense, onClose, onSave }: Expens
   };
 
   return (
-    <Sheet visible={visible} onClose={cancel} testID="expense-sheet">
-      <ScrollView style={{ maxHeight: 560 }} contentContainerStyle={sheet.content} keyboardShouldPersistTaps="handled">
-        <Text style={[sheet.title, textStart(rtl), { color: C.text }]}>{t('addExpense')}</Text>
-        <View style={sheet.chips}>
-          {expenseChips(trip, t).map((text, i) => (
-            <Chip key={`${i}-${text}`} label={text} selected={fields.label === text} onPress={() => set({ label: text })} />
-          ))}
-        </View>
-        <Field rtl={rtl} value={fields.label} onChangeText={(label) => set({ label })} placeholder={t('expenseLabel')} testID="expense-label" />
-        {tried && labelMissing && <Text style={[sheet.error, textStart(rtl), { color: C.danger }]}>{t('errNeedLabel')}</Text>}
-        <Field
-          rtl={rtl}
-          value={fields.amountText}
-          onChangeText={(amountText) => set({ amountText })}
-          placeholder={`${t('amount')} (${fields.cur})`}
-          keyboardType="numeric"
-          testID="expense-amount"
-        />
-        {tried && amountMissing && <Text style={[sheet.error, textStart(rtl), { color: C.danger }]}>{t('errNeedAmount')}</Text>}
-        <CurrencyChips value={fields.cur} onChange={(code) => set({ cur: code })} rtl={rtl} />
-        {foreign && amount > 0 && (
-          <Text style={[sheet.hint, textStart(rtl), { color: C.gold }]} testID="expense-converted">
-            {`≈ ${fmt(dirhams)} ${cur}  ·  1 ${fields.cur} = ${rate(fields.cur).toFixed(3)}`}
-          </Text>
-        )}
-        <Field rtl={rtl} value={fields.note} onChangeText={(note) => set({ note })} placeholder={t('note')} testID="expense-note" />
-        <View style={sheet.chips}>
-          <DateChip label={`📅 ${localDate(fields.at)}`} value={fields.at} noFuture onPick={(at) => set({ at })} testID="expense-date" />
-          <Chip label={`📷 ${fields.receipt ? `✓ ${t('receipt')}` : t('addReceipt')}`} onPress={() => void attach()} />
-        </View>
-        <View style={sheet.buttons}>
-          <Button label={t('cancel')} kind="ghost" style={sheet.button} onPress={cancel} />
-          <Button label={t('save')} style={sheet.button} onPress={save} testID="expense-save" />
-        </View>
-      </ScrollView>
-    </Sheet>
+    <ScrollView style={{ maxHeight: 560 }} contentContainerStyle={sheet.content} keyboardShouldPersistTaps="handled">
+      <Text style={[sheet.title, textStart(rtl), { color: C.text }]}>{t('addExpense')}</Text>
+      <View style={sheet.chips}>
+        {expenseChips(trip, t).map((text, i) => (
+          <Chip key={`${i}-${text}`} label={text} selected={fields.label === text} onPress={() => set({ label: text })} />
+        ))}
+      </View>
+      <Field rtl={rtl} value={fields.label} onChangeText={(label) => set({ label })} placeholder={t('expenseLabel')} testID="expense-label" />
+      {tried && labelMissing && <Text style={[sheet.error, textStart(rtl), { color: C.danger }]}>{t('errNeedLabel')}</Text>}
+      <Field
+        rtl={rtl}
+        value={fields.amountText}
+        onChangeText={(amountText) => set({ amountText })}
+        placeholder={`${t('amount')} (${fields.cur})`}
+        keyboardType="numeric"
+        testID="expense-amount"
+      />
+      {tried && amountMissing && <Text style={[sheet.error, textStart(rtl), { color: C.danger }]}>{t('errNeedAmount')}</Text>}
+      <CurrencyChips value={fields.cur} onChange={(code) => set({ cur: code })} rtl={rtl} />
+      {foreign && amount > 0 && (
+        <Text style={[sheet.hint, textStart(rtl), { color: C.gold }]} testID="expense-converted">
+          {`≈ ${fmt(dirhams)} ${cur}  ·  1 ${fields.cur} = ${rate(fields.cur).toFixed(3)}`}
+        </Text>
+      )}
+      <Field rtl={rtl} value={fields.note} onChangeText={(note) => set({ note })} placeholder={t('note')} testID="expense-note" />
+      <View style={sheet.chips}>
+        <DateChip label={`📅 ${localDate(fields.at)}`} value={fields.at} noFuture onPick={(at) => set({ at })} testID="expense-date" />
+        <Chip label={`📷 ${fields.receipt ? `✓ ${t('receipt')}` : t('addReceipt')}`} onPress={() => void attach()} />
+      </View>
+      <View style={sheet.buttons}>
+        <Button label={t('cancel')} kind="ghost" style={sheet.button} onPress={onClose} />
+        <Button label={t('save')} style={sheet.button} onPress={save} testID="expense-save" />
+      </View>
+    </ScrollView>
   );
 }

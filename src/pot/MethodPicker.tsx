@@ -1,9 +1,8 @@
 import { View } from 'react-native';
 
+import { sheet } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Chip, Field } from '#/ui/kit';
-
-import { sheet } from './sheetStyles';
 
 /**
  * How a payment was made: two ready words in the current language, or the payer's own. The chips

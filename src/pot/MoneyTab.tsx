@@ -1,21 +1,21 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { can, fmt, tripCurrency } from '#/money';
-import { ExchangeBox } from '#/money/ExchangeBox';
 import type { Contribution, Expense, Trip } from '#/model/trip';
-import { DeletedBin, ExportRow, SectionHeader, SettledCard } from '#/split/shared';
+import { can, fmt, LEDGER_CURRENCY, tripCurrency } from '#/money';
+import { DeletedBin, ExportRow, SectionHeader, SettledCard } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Button, Card } from '#/ui/kit';
+import { ExchangeBox } from '#/ui/money/ExchangeBox';
 import { textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
+import { useNow } from '#/ui/useNow';
 
 import { ActivitySection } from './ActivitySection';
 import { BudgetSection } from './BudgetSection';
 import { PaymentsSection } from './PaymentsSection';
 import { PotCard } from './PotCard';
 import { LOW_POT, lowPot, paceOf, wantsDates } from './potView';
-import { useNow } from './useNow';
 
 type Section = 'pay' | 'budget' | 'act';
 
@@ -31,6 +31,8 @@ export interface MoneyTabProps {
   onOpenExpense: (e: Expense) => void;
   /** Where the trip dates are set. */
   onPlanTab: () => void;
+  onRestore: (expenseId: string) => void;
+  onReopen: () => void;
 }
 
 /** The pot trip's money, top to bottom: the pot, pace and warnings, recording, and the ledgers. */
@@ -68,7 +70,7 @@ export function MoneyTab(props: MoneyTabProps) {
           <Text style={[textStart(rtl), { color: C.danger, fontWeight: '700' }]}>{`⚠ ${t('lowPot', { x: LOW_POT * 100 })}`}</Text>
         </Card>
       )}
-      {foreign && foreign !== 'AED' && (
+      {foreign && foreign !== LEDGER_CURRENCY && (
         <ExchangeBox code={foreign} rtl={rtl} label={t('exchangeWord')} liveLabel={t('liveRateWord')} onPressCode={props.onEditTrip} />
       )}
       {trip.status === 'active' ? (
@@ -86,7 +88,7 @@ export function MoneyTab(props: MoneyTabProps) {
           {!money && <Text style={[styles.note, { color: C.faint }]}>{t('viewOnly')}</Text>}
         </View>
       ) : (
-        <SettledCard trip={trip} />
+        <SettledCard trip={trip} onReopen={props.onReopen} />
       )}
       <SectionHeader title={t('payments')} open={!closed.has('pay')} onToggle={() => toggle('pay')} />
       {!closed.has('pay') && <PaymentsSection trip={trip} onMarkPaid={props.onMarkPaid} />}
@@ -94,7 +96,7 @@ export function MoneyTab(props: MoneyTabProps) {
       {!closed.has('budget') && <BudgetSection trip={trip} />}
       <SectionHeader title={t('activity')} open={!closed.has('act')} onToggle={() => toggle('act')} />
       {!closed.has('act') && <ActivitySection trip={trip} onOpen={props.onOpenExpense} />}
-      <DeletedBin trip={trip} />
+      <DeletedBin trip={trip} onRestore={props.onRestore} />
       <ExportRow trip={trip} />
     </View>
   );

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { BackRulesContext, type BackInterceptor } from '#/app/backInterceptor';
-import { renderWithApp } from '#/app/renderWithApp';
 import type { Trip, TripMode } from '#/model/trip';
+import { renderWithApp } from '#/testing';
+import { BackRulesContext, type BackInterceptor } from '#/ui/backInterceptor';
 
 import { NewTripWizard } from './NewTripWizard';
 

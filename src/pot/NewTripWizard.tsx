@@ -2,11 +2,11 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '#/account/AuthProvider';
-import { useBackInterceptor } from '#/app/backInterceptor';
 import { uid } from '#/model/ids';
 import type { TripMode } from '#/model/trip';
 import { useTrips } from '#/model/TripsProvider';
 import { confirm } from '#/platform/alert';
+import { useBackInterceptor } from '#/ui/backInterceptor';
 import { useI18n } from '#/ui/i18n';
 import { Button } from '#/ui/kit';
 import { themed, useTheme } from '#/ui/theme';

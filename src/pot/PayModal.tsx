@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { fmt } from '#/money';
 import type { Contribution } from '#/model/trip';
+import { fmt } from '#/money';
+import { sheet } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Button, Sheet } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
 
 import { MethodPicker } from './MethodPicker';
-import { sheet } from './sheetStyles';
 
 export interface PayModalProps {
   /** The request being marked paid; none hides the sheet. */

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { can, fmt } from '#/money';
+import { nameOf } from '#/model/members';
 import type { Contribution, Trip } from '#/model/trip';
-import { ltrAmount, nameOf } from '#/split/shared';
+import { can, fmt } from '#/money';
+import { ltrAmount } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Avatar, Card } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { collected, fmt, pending, remaining, spent } from '#/money';
 import type { Trip } from '#/model/trip';
-import { ltrAmount } from '#/split/shared';
+import { collected, fmt, pending, remaining, spent } from '#/money';
+import { ltrAmount } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Card, PotGauge } from '#/ui/kit';
 import { C, useTheme } from '#/ui/theme';

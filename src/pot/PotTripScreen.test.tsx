@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { payBackNow } from '#/money';
-import { potSample } from '#/money/testTrips';
 import type { Trip } from '#/model/trip';
-import { mountWithTrip, scriptAlerts } from '#/split/shared/testing';
+import { payBackNow } from '#/money';
+import { mountWithTrip, potSample, scriptAlerts } from '#/testing';
 
 import { PotTripScreen } from './PotTripScreen';
 

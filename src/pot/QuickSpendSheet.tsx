@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { fmt, readPlainAmount, remaining } from '#/money';
 import type { Trip } from '#/model/trip';
+import { fmt, readPlainAmount, remaining } from '#/money';
+import { sheet } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Button, Field, Sheet } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
-
-import { sheet } from './sheetStyles';
 
 export interface QuickSpendSheetProps {
   visible: boolean;
@@ -19,21 +18,22 @@ export interface QuickSpendSheetProps {
 
 /**
  * Spending straight out of the pot: just an amount and, if wanted, what for. The amount must be a
- * plain decimal number ("12,5" is none), so a slip of the keyboard never records a wrong sum.
+ * plain decimal number ("12,5" is none), so a slip of the keyboard never records a wrong sum. The
+ * form is born empty at every opening.
  */
-export function QuickSpendSheet({ visible, trip, onClose, onSave }: QuickSpendSheetProps) {
+export function QuickSpendSheet({ visible, onClose, ...form }: QuickSpendSheetProps) {
+  return (
+    <Sheet visible={visible} onClose={onClose} testID="spend-sheet">
+      <SpendForm onClose={onClose} {...form} />
+    </Sheet>
+  );
+}
+
+function SpendForm({ trip, onClose, onSave }: Omit<QuickSpendSheetProps, 'visible'>) {
   useTheme();
   const { t, rtl } = useI18n();
   const [amountText, setAmountText] = useState('');
   const [text, setText] = useState('');
-  const [wasVisible, setWasVisible] = useState(visible);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) {
-      setAmountText('');
-      setText('');
-    }
-  }
 
   const left = remaining(trip);
   const amount = readPlainAmount(amountText);
@@ -41,18 +41,16 @@ export function QuickSpendSheet({ visible, trip, onClose, onSave }: QuickSpendSh
   const cur = t('currency');
 
   return (
-    <Sheet visible={visible} onClose={onClose} testID="spend-sheet">
-      <View style={sheet.content}>
-        <Text style={[sheet.title, textStart(rtl), { color: C.text }]}>{t('spendTitle')}</Text>
-        <Text style={[sheet.body, textStart(rtl), { color: C.sub }]}>{t('spendBody', { x: `${fmt(left)} ${cur}` })}</Text>
-        <Field rtl={rtl} value={amountText} onChangeText={setAmountText} placeholder={`${t('amount')} · ${cur}`} keyboardType="decimal-pad" testID="spend-amount" />
-        <Field rtl={rtl} value={text} onChangeText={setText} placeholder={t('spendWhatFor')} testID="spend-text" />
-        {valid && amount > left && <Text style={[sheet.error, textStart(rtl), { color: C.danger }]}>{t('spendOverPot')}</Text>}
-        <View style={sheet.buttons}>
-          <Button label={t('cancel')} kind="ghost" style={sheet.button} onPress={onClose} />
-          <Button label={t('spendNow')} kind="gold" style={sheet.button} disabled={!valid} onPress={() => valid && onSave(amount, text.trim())} />
-        </View>
+    <View style={sheet.content}>
+      <Text style={[sheet.title, textStart(rtl), { color: C.text }]}>{t('spendTitle')}</Text>
+      <Text style={[sheet.body, textStart(rtl), { color: C.sub }]}>{t('spendBody', { x: `${fmt(left)} ${cur}` })}</Text>
+      <Field rtl={rtl} value={amountText} onChangeText={setAmountText} placeholder={`${t('amount')} · ${cur}`} keyboardType="decimal-pad" testID="spend-amount" />
+      <Field rtl={rtl} value={text} onChangeText={setText} placeholder={t('spendWhatFor')} testID="spend-text" />
+      {valid && amount > left && <Text style={[sheet.error, textStart(rtl), { color: C.danger }]}>{t('spendOverPot')}</Text>}
+      <View style={sheet.buttons}>
+        <Button label={t('cancel')} kind="ghost" style={sheet.button} onPress={onClose} />
+        <Button label={t('spendNow')} kind="gold" style={sheet.button} disabled={!valid} onPress={() => valid && onSave(amount, text.trim())} />
       </View>
-    </Sheet>
+    </View>
   );
 }

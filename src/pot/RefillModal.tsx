@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { fmt, readAmount } from '#/money';
 import type { Trip } from '#/model/trip';
+import { refillEach } from '#/model/tripOps';
+import { fmt, readAmount } from '#/money';
+import { sheet } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Button, Card, Field, Sheet } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
-
-import { refillEach } from './potSaves';
-import { sheet } from './sheetStyles';
 
 export interface RefillModalProps {
   visible: boolean;

@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton } from 'react-native';
 
-import { potSample } from '#/money/testTrips';
-import { settleTrip } from '#/model/tripOps';
 import type { Trip } from '#/model/trip';
-import { mountWithTrip, scriptAlerts, type Mounted } from '#/split/shared/testing';
+import { settleTrip } from '#/model/tripOps';
+import { type Mounted, mountWithTrip, potSample, scriptAlerts } from '#/testing';
 
 import { SettleScreen } from './SettleScreen';
 

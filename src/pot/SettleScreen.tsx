@@ -1,12 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { can, canSettle, fmt, payBackNow, remaining, settlement, spent, type SettlementRow } from '#/money';
-import { settleTrip } from '#/model/tripOps';
 import type { Trip } from '#/model/trip';
 import { useTrips } from '#/model/TripsProvider';
+import { can, canSettle, CENT_CRUMB, fmt, remaining, settlement, spent, type SettlementRow } from '#/money';
 import { confirm } from '#/platform/alert';
 import { shareText } from '#/platform/share';
-import { ltrAmount, useSync } from '#/split/shared';
+import { ltrAmount, useSync, useTripActions } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Avatar, BackChevron, Button, Card, Logo } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
@@ -14,9 +13,6 @@ import { C, useTheme } from '#/ui/theme';
 
 import { MoneyHelp } from './MoneyHelp';
 import { isSquare, nudgeText, settleNote, shownRefund, summaryText, weightOf, weightText } from './settleText';
-
-/** Below this size a refund is no money either way. */
-const CENT_CRUMB = 0.005;
 
 /**
  * Closing a pot trip's books: what was spent, each member's real share by participation, and what
@@ -26,7 +22,8 @@ const CENT_CRUMB = 0.005;
 export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void }) {
   useTheme();
   const { t, rtl } = useI18n();
-  const { update, replace } = useTrips();
+  const { replace } = useTrips();
+  const actions = useTripActions(trip.id);
   useSync(trip, replace);
 
   const rows = settlement(trip);
@@ -38,7 +35,7 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
   const payBack = async (row: SettlementRow, name: string) => {
     const x = `${fmt(row.refund)} ${cur}`;
     const sure = await confirm({ title: t('payBackQ', { name, x }), body: t('payBackBody'), cancel: t('cancel'), action: t('payBackConfirm') });
-    if (sure) update(trip.id, (current) => payBackNow(current, row.memberId, Date.now()));
+    if (sure) actions.payBack(row.memberId);
   };
 
   const markSettled = async () => {
@@ -51,7 +48,7 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
     });
     if (!sure) return;
     // A trip settled meanwhile on another phone stays as it is: the settlement is logged once.
-    update(trip.id, (current) => settleTrip(current, note, { by: current.myMemberId, now: Date.now() }));
+    actions.settle(note);
     onBack();
   };
 

@@ -47,11 +47,6 @@ export function TabBar({ tab, onTab, chatUnread = 0 }: { tab: TripTab; onTab: (t
   );
 }
 
-/** The place of a tab whose content arrives with later work. */
-export function EmptyTab({ tab }: { tab: Exclude<TripTab, 'money'> }) {
-  return <View style={{ minHeight: 240 }} testID={`${tab}-tab`} />;
-}
-
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', marginHorizontal: 16, marginVertical: 8, borderRadius: 18, borderWidth: 1, padding: 4, gap: 4 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 14 },

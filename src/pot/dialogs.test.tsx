@@ -2,15 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, View } from 'react-native';
 
-import { payBackNow } from '#/money';
-import { potSample, trip as smallTrip } from '#/money/testTrips';
+import type { ExpenseInput } from '#/model/expenseOps';
 import type { Contribution, Expense, Trip } from '#/model/trip';
-import { mountWithTrip } from '#/split/shared/testing';
+import { payBackNow } from '#/money';
+import { mountWithTrip, potSample, trip as smallTrip } from '#/testing';
 
-import { EditTripModal } from './EditTripModal';
 import { ExpenseModal } from './ExpenseModal';
 import { PayModal } from './PayModal';
-import type { ExpenseInput } from './potSaves';
 import { QuickSpendSheet } from './QuickSpendSheet';
 import { RefillModal } from './RefillModal';
 
@@ -188,49 +186,5 @@ describe('the refill sheet', () => {
     fireEvent.press(screen.getByText('Record refill'));
     expect(screen.getByText('Enter an amount greater than zero.')).toBeTruthy();
     expect(onSave).not.toHaveBeenCalled();
-  });
-});
-
-describe('the trip-edit sheet', () => {
-  function EditHost({ trip, mayEditTotal, onSave }: { trip: Trip; mayEditTotal: boolean; onSave: jest.Mock }) {
-    const [open, setOpen] = useState(true);
-    return (
-      <View>
-        <Button title="reopen" onPress={() => setOpen(true)} />
-        <EditTripModal visible={open} trip={trip} onClose={() => setOpen(false)} onSave={onSave} mayEditTotal={mayEditTotal} />
-      </View>
-    );
-  }
-
-  it('offers the total, reads it with Arabic digits, and shows the full share', async () => {
-    const onSave = jest.fn();
-    await mountWithTrip(potSample(), (trip) => <EditHost trip={trip} mayEditTotal onSave={onSave} />);
-    expect(screen.getByTestId('edit-total').props.value).toBe('2800');
-    type('edit-total', '٣٢٠٠');
-    expect(screen.getByText('Full share: 800 AED')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('edit-save'));
-    expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ name: 'Oman Road Trip', currency: 'OMR', total: 3200 }));
-  });
-
-  it('refuses a blank name or a total of 0, and refills every field from the trip when it opens again', async () => {
-    const onSave = jest.fn();
-    await mountWithTrip(potSample(), (trip) => <EditHost trip={trip} mayEditTotal onSave={onSave} />);
-    type('edit-total', '0');
-    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
-    type('edit-total', '');
-    type('edit-name', '   ');
-    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
-    fireEvent.press(screen.getByText('Cancel'));
-    fireEvent.press(screen.getByText('reopen'));
-    expect(screen.getByTestId('edit-name').props.value).toBe('Oman Road Trip');
-    expect(screen.getByTestId('edit-total').props.value).toBe('2800');
-  });
-
-  it('shows no total where it may not be edited and returns none', async () => {
-    const onSave = jest.fn();
-    await mountWithTrip(potSample(), (trip) => <EditHost trip={trip} mayEditTotal={false} onSave={onSave} />);
-    expect(screen.queryByTestId('edit-total')).toBeNull();
-    fireEvent.press(screen.getByTestId('edit-save'));
-    expect(onSave.mock.calls[0]![0].total).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
-import { DAY, expense, potSample, T0, trip } from '#/money/testTrips';
 import type { Contribution } from '#/model/trip';
+import { DAY, expense, potSample, T0, trip } from '#/testing/trips';
 
-import { activityList, lowPot, paceOf, paymentsList, unplanned, wantsDates } from './potView';
+import { activityList, lowPot, mayLeavePot, paceOf, paymentsList, unplanned, wantsDates } from './potView';
 
 const paid = (id: string, amount: number, at = T0): Contribution => ({ id, memberId: 'a', amount, at, kind: 'initial', paid: true });
 
@@ -54,4 +54,18 @@ it('lists activity newest first, expenses before payments at the same time, unpa
 
 it('finds the labels no budget line plans for, in the order they first appear', () => {
   expect(unplanned(potSample())).toEqual([{ label: 'Phone charger', sum: 45 }]);
+});
+
+describe('who may leave a pot trip', () => {
+  it.each([
+    [0, false],
+    [3, false],
+  ])('not member %p of the sample: money in the pot, or a share of the spending', (index, may) => {
+    const sample = potSample();
+    expect(mayLeavePot(sample, sample.members[index]!.id)).toBe(may);
+  });
+
+  it('a member with nothing paid and no share of spending', () => {
+    expect(mayLeavePot(trip(), 'b')).toBe(true);
+  });
 });

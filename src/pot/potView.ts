@@ -1,5 +1,5 @@
-import { budgetTotal, collected, remaining, spent } from '#/money';
 import type { Contribution, Expense, Trip } from '#/model/trip';
+import { budgetTotal, CENT_CRUMB, collected, paidInBy, remaining, settlement, spent } from '#/money';
 import type { TextKey } from '#/ui/i18n';
 
 /**
@@ -90,4 +90,14 @@ export function kindWord(c: Contribution): TextKey {
     default:
       return 'shareWord';
   }
+}
+
+/**
+ * Whether a member may leave a pot trip: not while money they paid is in the pot, and not while
+ * they carry a share of what was spent, which would otherwise fall on the others.
+ */
+export function mayLeavePot(trip: Trip, memberId: string): boolean {
+  if (paidInBy(trip, memberId) > 0) return false;
+  const row = settlement(trip).find((r) => r.memberId === memberId);
+  return !row || row.shareOfSpend < CENT_CRUMB;
 }

@@ -1,5 +1,5 @@
 import { settlement } from '#/money';
-import { potSample, trip } from '#/money/testTrips';
+import { member, potSample, trip } from '#/testing/trips';
 import { RLM, translate, type Lang, type TextKey, type TextValues } from '#/ui/i18n';
 
 import { nudgeText, settleNote, summaryText, weightOf, weightText } from './settleText';
@@ -17,7 +17,7 @@ it.each([
 });
 
 it('divides by the sum of participations', () => {
-  expect(weightOf(trip({ members: [{ id: 'a', name: 'A', isLeader: true }, { id: 'b', name: 'B', isLeader: false, participation: 50 }] }))).toBe(1.5);
+  expect(weightOf(trip({ members: [member('a'), member('b', { participation: 50 })] }))).toBe(1.5);
 });
 
 it('summarises the pot sample and notes its settlement', () => {
@@ -34,7 +34,7 @@ it('summarises the pot sample and notes its settlement', () => {
 });
 
 it('writes a crumb of a debt as +0, in the summary and in the note', () => {
-  const crumb = trip({ members: [{ id: 'a', name: 'A', isLeader: true }] });
+  const crumb = trip({ members: [member('a')] });
   const rows = [{ memberId: 'a', paidIn: 10, shareOfSpend: 10.0033, refund: -0.0033 }];
   expect(summaryText(crumb, rows, t, false).split('\n')[1]).toBe('A: +0 AED (gets back)');
   expect(settleNote(crumb, rows, t, false)).toBe('A: +0 AED');

@@ -1,13 +1,10 @@
-import { fmt, participationOf, remaining, spent, type SettlementRow } from '#/money';
 import type { Trip } from '#/model/trip';
+import { CENT_CRUMB, fmt, participationOf, remaining, spent, type SettlementRow } from '#/money';
 import { bidiLead, type TextKey, type TextValues } from '#/ui/i18n';
 
 /** The texts of the settle screen, built from the trip alone so they agree with its figures. */
 
 type T = (key: TextKey, values?: TextValues) => string;
-
-/** Below this size a refund is no money either way. */
-const CENT_CRUMB = 0.005;
 
 /** The total participation spending is divided by; 1 when it is 0 so nothing divides by zero. */
 export function weightOf(trip: Trip): number {

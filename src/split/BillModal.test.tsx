@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
 
 import type { Expense, Trip } from '#/model/trip';
+import { bill, renderWithTrip, splitTrip, T0 } from '#/testing';
 
-import { BillModal } from './BillModal';
 import type { BillSave } from './billForm';
-import { EditSheet } from './EditSheet';
-import { bill, renderWithTrip, splitTrip, T0 } from './testKit';
+import { BillModal } from './BillModal';
 
 interface Controls {
   open: (initial?: Expense) => void;
@@ -175,51 +173,8 @@ describe('saving', () => {
     press('split-sentence');
     press('sharer-a');
     press('sharer-c');
-    expect(screen.getByTestId('split-sentence')).toHaveTextContent('Bb owes Aa the full amount ▴');
+    expect(screen.getByTestId('split-sentence')).toHaveTextContent('B owes A the full amount ▴');
     press('payer-b');
-    expect(screen.getByTestId('split-sentence')).toHaveTextContent('Paid by Bb · split equally between 1 ▴');
-  });
-});
-
-describe('the trip details sheet', () => {
-  function Details({ trip, onSave }: { trip: Trip; onSave: jest.Mock }) {
-    const [visible, setVisible] = useState(false);
-    return (
-      <>
-        <EditSheet visible={visible} trip={trip} onClose={() => setVisible(false)} onSave={onSave} />
-        {!visible && <OpenButton onPress={() => setVisible(true)} />}
-      </>
-    );
-  }
-  function OpenButton({ onPress }: { onPress: () => void }) {
-    return (
-      <Pressable onPress={onPress} testID="open-details">
-        <Text>open</Text>
-      </Pressable>
-    );
-  }
-
-  it('fills its fields from the trip as it is each time it opens', async () => {
-    const onSave = jest.fn();
-    const stage = await renderWithTrip(splitTrip({ name: 'Hatta', destination: 'Dubai' }), (t) => <Details trip={t} onSave={onSave} />);
-    press('open-details');
-    type('trip-name', 'Typed but cancelled');
-    press('trip-cancel');
-    stage.change((t) => ({ ...t, name: 'Hatta Dam', currency: 'OMR', startAt: T0 }));
-    press('open-details');
-    expect(screen.getByTestId('trip-name').props.value).toBe('Hatta Dam');
-    expect(screen.getByTestId('currency-OMR').props.accessibilityState.selected).toBe(true);
-    press('trip-save');
-    expect(onSave).toHaveBeenCalledWith('Hatta Dam', 'Dubai', undefined, { startAt: T0, endAt: undefined }, 'OMR');
-  });
-
-  it('refuses a blank name and guesses the currency from the place', async () => {
-    const onSave = jest.fn();
-    await renderWithTrip(splitTrip({ name: 'Weekend in London' }), (t) => <Details trip={t} onSave={onSave} />);
-    press('open-details');
-    expect(screen.getByTestId('currency-GBP').props.accessibilityState.selected).toBe(true);
-    type('trip-name', '   ');
-    press('trip-save');
-    expect(onSave).not.toHaveBeenCalled();
+    expect(screen.getByTestId('split-sentence')).toHaveTextContent('Paid by B · split equally between 1 ▴');
   });
 });

@@ -1,23 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { nameOf } from '#/model/members';
 import type { Expense, Trip } from '#/model/trip';
-import { fmt } from '#/money';
-import { CurrencyChips } from '#/money/CurrencyChips';
-import { getPrefCurrency } from '#/money/prefCurrency';
-import { useFx } from '#/money/useFx';
-import { expenseChips } from '#/pot/expenseChips';
+import { fmt, LEDGER_CURRENCY, toDirhams } from '#/money';
 import { DateField } from '#/platform/DateField';
+import { expenseChips, localDate, pickPhoto, rateText } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Button, Chip, Field, Sheet } from '#/ui/kit';
+import { CurrencyChips } from '#/ui/money/CurrencyChips';
+import { getPrefCurrency } from '#/ui/money/prefCurrency';
+import { useFx } from '#/ui/money/useFx';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
 
-import { BillSplitDetails } from './BillSplitDetails';
 import { emptyForm, formFrom, formValid, onDay, readForm, submitForm, type BillForm, type BillSave } from './billForm';
-import { localDate } from './shared/dates';
-import { pickPhoto } from './shared/seams';
-import { rateText } from './rateText';
+import { BillSplitDetails } from './BillSplitDetails';
 
 export interface BillModalProps {
   visible: boolean;
@@ -28,56 +26,39 @@ export interface BillModalProps {
   onSave: BillSave;
 }
 
-function nameOf(trip: Trip, id: string): string {
-  return trip.members.find((m) => m.id === id)?.name ?? '?';
+/**
+ * Adding or editing a bill of a split trip: what, how much, who paid, who shares it and how. The
+ * editor is born at every opening: a new bill is dated then and shared by the members the trip has
+ * then, a bill to edit fills the fields from it, and a sync of the trip while it is open leaves
+ * what is being typed alone.
+ */
+export function BillModal({ visible, onClose, ...editor }: BillModalProps) {
+  return (
+    <Sheet visible={visible} onClose={onClose} testID="bill-modal">
+      <BillEditor key={editor.initial?.id ?? 'new'} onClose={onClose} {...editor} />
+    </Sheet>
+  );
 }
 
-/** Adding or editing a bill of a split trip: what, how much, who paid, who shares it and how. */
-export function BillModal({ visible, trip, initial, onClose, onSave }: BillModalProps) {
+function BillEditor({ trip, initial, onClose, onSave }: Omit<BillModalProps, 'visible'>) {
   useTheme();
   const { t, rtl } = useI18n();
   const fx = useFx();
-  const [form, setForm] = useState<BillForm>(() => emptyForm(trip, getPrefCurrency(), Date.now()));
+  const [form, setForm] = useState<BillForm>(() => (initial ? formFrom(trip, initial) : emptyForm(trip, getPrefCurrency(), Date.now())));
   const [attempted, setAttempted] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
 
-  // Opening the editor is an event of the screen, not of this sheet, so the sheet catches it here.
-  // A new bill starts fresh each time: dated now (a form reset hours ago would date it then) and
-  // shared by the members the trip has now. A different bill to edit fills the fields from it.
-  // Neither runs again for a sync of the same trip, which must not wipe what is being typed.
-  useEffect(() => {
-    if (!visible) return;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setAttempted(false);
-    if (!initial) setForm(emptyForm(trip, getPrefCurrency(), Date.now()));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
-
-  useEffect(() => {
-    if (!initial) return;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setForm(formFrom(trip, initial));
-    setAttempted(false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [initial]);
-
   const change = (patch: Partial<BillForm>) => setForm((f) => ({ ...f, ...patch }));
-  const reset = () => {
-    setForm(emptyForm(trip, getPrefCurrency(), Date.now()));
-    setAttempted(false);
-    setDetailsOpen(false);
-  };
-  const close = () => {
-    reset();
-    onClose();
-  };
   const save = () => {
     if (!formValid(form)) {
       setAttempted(true);
       return;
     }
     submitForm(form, fx.rate(form.cur), onSave);
-    reset();
+    // Saved: the editor is empty again, whether or not its screen closes it.
+    setForm(emptyForm(trip, getPrefCurrency(), Date.now()));
+    setAttempted(false);
+    setDetailsOpen(false);
   };
   const attach = async () => {
     const photo = await pickPhoto();
@@ -88,11 +69,11 @@ export function BillModal({ visible, trip, initial, onClose, onSave }: BillModal
   const currency = t('currency');
   const { amount } = readForm(form);
   const rate = fx.rate(form.cur);
-  const payerName = nameOf(trip, form.payer);
+  const payerName = nameOf(trip, form.payer, '?');
   const only = form.participants.length === 1 ? form.participants[0]! : undefined;
   const sentence =
     only !== undefined && only !== form.payer
-      ? t('splitOwesFull', { a: nameOf(trip, only), b: payerName })
+      ? t('splitOwesFull', { a: nameOf(trip, only, '?'), b: payerName })
       : form.splitType === 'exact'
         ? t('splitSentenceExact', { name: payerName })
         : form.splitType === 'percent'
@@ -100,71 +81,69 @@ export function BillModal({ visible, trip, initial, onClose, onSave }: BillModal
           : t('splitSentenceEqual', { name: payerName, n: form.participants.length });
 
   return (
-    <Sheet visible={visible} onClose={close} testID="bill-modal">
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.title, start]}>{initial ? t('edit') : t('addExpense')}</Text>
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Text style={[styles.title, start]}>{initial ? t('edit') : t('addExpense')}</Text>
 
-        <View style={styles.chips}>
-          {expenseChips(trip, t).map((text) => (
-            <Chip key={text} label={text} selected={form.label === text} onPress={() => change({ label: text })} />
-          ))}
-        </View>
+      <View style={styles.chips}>
+        {expenseChips(trip, t).map((text) => (
+          <Chip key={text} label={text} selected={form.label === text} onPress={() => change({ label: text })} />
+        ))}
+      </View>
 
-        <Field rtl={rtl} value={form.label} onChangeText={(label) => change({ label })} placeholder={t('expenseLabel')} testID="bill-label" />
-        {attempted && !form.label.trim() && <Text style={[styles.error, start]}>{t('errNeedLabel')}</Text>}
+      <Field rtl={rtl} value={form.label} onChangeText={(label) => change({ label })} placeholder={t('expenseLabel')} testID="bill-label" />
+      {attempted && !form.label.trim() && <Text style={[styles.error, start]}>{t('errNeedLabel')}</Text>}
 
-        <Field
-          rtl={rtl}
-          value={form.amountText}
-          onChangeText={(amountText) => change({ amountText })}
-          placeholder={`${t('amount')} (${form.cur})`}
-          keyboardType="decimal-pad"
-          testID="bill-amount"
-        />
-        {attempted && !(amount > 0) && <Text style={[styles.error, start]}>{t('errNeedAmount')}</Text>}
-        <CurrencyChips value={form.cur} onChange={(cur) => change({ cur })} rtl={rtl} />
-        {form.cur !== 'AED' && amount > 0 && (
-          <Text style={[styles.gold, start]} testID="bill-converted">
-            {`≈ ${fmt(amount * rate)} ${currency}  ·  1 ${form.cur} = ${rateText(rate)}`}
-          </Text>
-        )}
+      <Field
+        rtl={rtl}
+        value={form.amountText}
+        onChangeText={(amountText) => change({ amountText })}
+        placeholder={`${t('amount')} (${form.cur})`}
+        keyboardType="decimal-pad"
+        testID="bill-amount"
+      />
+      {attempted && !(amount > 0) && <Text style={[styles.error, start]}>{t('errNeedAmount')}</Text>}
+      <CurrencyChips value={form.cur} onChange={(cur) => change({ cur })} rtl={rtl} />
+      {form.cur !== LEDGER_CURRENCY && amount > 0 && (
+        <Text style={[styles.gold, start]} testID="bill-converted">
+          {`≈ ${fmt(toDirhams(amount, form.cur, rate))} ${currency}  ·  1 ${form.cur} = ${rateText(rate)}`}
+        </Text>
+      )}
 
+      <Chip
+        label={`${sentence} ${detailsOpen ? '▴' : '▾'}`}
+        tone="gold"
+        selected
+        onPress={() => setDetailsOpen((open) => !open)}
+        testID="split-sentence"
+      />
+      {detailsOpen && <BillSplitDetails trip={trip} form={form} change={change} attempted={attempted} />}
+
+      <Field rtl={rtl} value={form.note} onChangeText={(note) => change({ note })} placeholder={t('note')} testID="bill-note" />
+
+      <View style={styles.chips}>
+        <DateField
+          value={form.at}
+          onPick={(day) => change({ at: Math.min(onDay(day, form.at), Date.now()) })}
+          accessibilityLabel={t('dateWord')}
+          testID="bill-date"
+        >
+          <View style={styles.dateChip}>
+            <Text style={styles.dateText}>{`📅 ${localDate(form.at)}`}</Text>
+          </View>
+        </DateField>
         <Chip
-          label={`${sentence} ${detailsOpen ? '▴' : '▾'}`}
-          tone="gold"
-          selected
-          onPress={() => setDetailsOpen((open) => !open)}
-          testID="split-sentence"
+          label={`📷 ${form.receipt ? `✓ ${t('receipt')}` : t('addReceipt')}`}
+          selected={!!form.receipt}
+          onPress={() => void attach()}
+          testID="bill-receipt"
         />
-        {detailsOpen && <BillSplitDetails trip={trip} form={form} change={change} attempted={attempted} />}
+      </View>
 
-        <Field rtl={rtl} value={form.note} onChangeText={(note) => change({ note })} placeholder={t('note')} testID="bill-note" />
-
-        <View style={styles.chips}>
-          <DateField
-            value={form.at}
-            onPick={(day) => change({ at: Math.min(onDay(day, form.at), Date.now()) })}
-            accessibilityLabel={t('dateWord')}
-            testID="bill-date"
-          >
-            <View style={styles.dateChip}>
-              <Text style={styles.dateText}>{`📅 ${localDate(form.at)}`}</Text>
-            </View>
-          </DateField>
-          <Chip
-            label={`📷 ${form.receipt ? `✓ ${t('receipt')}` : t('addReceipt')}`}
-            selected={!!form.receipt}
-            onPress={() => void attach()}
-            testID="bill-receipt"
-          />
-        </View>
-
-        <View style={styles.buttons}>
-          <Button label={t('cancel')} kind="ghost" onPress={close} style={styles.grow} testID="bill-cancel" />
-          <Button label={t('save')} onPress={save} style={styles.grow} testID="bill-save" />
-        </View>
-      </ScrollView>
-    </Sheet>
+      <View style={styles.buttons}>
+        <Button label={t('cancel')} kind="ghost" onPress={onClose} style={styles.grow} testID="bill-cancel" />
+        <Button label={t('save')} onPress={save} style={styles.grow} testID="bill-save" />
+      </View>
+    </ScrollView>
   );
 }
 

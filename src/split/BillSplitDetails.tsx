@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '#/model/trip';
-import { fmt } from '#/money';
+import { fmt, LEDGER_CURRENCY } from '#/money';
 import { useI18n } from '#/ui/i18n';
 import { Chip, Field } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
@@ -83,7 +83,7 @@ export function BillSplitDetails({
       {/* A foreign bill shows what each person pays in the currency it was typed in. */}
       {form.splitType === 'equal' && amount > 0 && count > 0 && (
         <Text style={[styles.sub, start]} testID="per-person">
-          {`${fmt(amount / count)} ${form.cur === 'AED' ? currency : form.cur} × ${count}`}
+          {`${fmt(amount / count)} ${form.cur === LEDGER_CURRENCY ? currency : form.cur} × ${count}`}
         </Text>
       )}
 

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 
-import { splitSample } from '#/money/testTrips';
 import type { Trip } from '#/model/trip';
+import { bill, DAY, member, mountWithTrip, scriptAlerts, splitSample, splitTrip, T0 } from '#/testing';
 
-import { mountWithTrip, scriptAlerts } from './shared/testing';
 import { SplitTripScreen } from './SplitTripScreen';
-import { bill, DAY, member, splitTrip, T0 } from './testKit';
 
 async function mount(trip: Trip, lang: 'en' | 'ar' = 'en') {
   const onBack = jest.fn();
@@ -82,9 +80,9 @@ describe('the figures of the split sample', () => {
     await mount(trip);
     const rows = screen.getAllByTestId(/^bill-(old|exact|pair)$/);
     expect(rows.map((r) => r.props.testID)).toEqual(['bill-pair', 'bill-exact', 'bill-old']);
-    expect(rows[0]).toHaveTextContent('Bill pair 💬1Aa paid · split 2 ways20✎');
-    expect(rows[1]).toHaveTextContent(/Aa paid · Exact amounts/);
-    expect(rows[2]).toHaveTextContent(/Aa paid · split 2 ways · before c came/);
+    expect(rows[0]).toHaveTextContent('Bill pair 💬1A paid · split 2 ways20✎');
+    expect(rows[1]).toHaveTextContent(/A paid · Exact amounts/);
+    expect(rows[2]).toHaveTextContent(/A paid · split 2 ways · before c came/);
   });
 
   it('shows everybody all square, and neither summary nor settle, when nothing is owed', async () => {
@@ -125,7 +123,7 @@ describe('rights', () => {
   ])('%s (%s) pressing the title block gets the details sheet: %p', async (_who, me, opens) => {
     await mount(splitTrip({ myMemberId: me }));
     press('title-block');
-    expect(!!screen.queryByTestId('trip-name')).toBe(opens);
+    expect(!!screen.queryByTestId('edit-name')).toBe(opens);
   });
 
   it.each([

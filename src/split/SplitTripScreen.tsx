@@ -1,52 +1,20 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Expense, Trip } from '#/model/trip';
-import { setTripDetails, settleTrip } from '#/model/tripOps';
-import { useTrips } from '#/model/TripsProvider';
-import {
-  addMember,
-  can,
-  canSettle,
-  fmt,
-  hasLeadRight,
-  removeMember,
-  setRole,
-  spent,
-  splitBalances,
-  splitTransfers,
-  tripCurrency,
-  type AssignableRole,
-} from '#/money';
-import { ExchangeBox } from '#/money/ExchangeBox';
+import { can, canSettle, fmt, LEDGER_CURRENCY, spent, splitBalances, splitTransfers, tripCurrency } from '#/money';
 import { confirm } from '#/platform/alert';
 import { shareText } from '#/platform/share';
+import { DeletedBin, ExportRow, SectionHeader, SettledCard, TripFrame, useTripActions } from '#/trip';
 import { bidiLead, useI18n } from '#/ui/i18n';
 import { Button, Card } from '#/ui/kit';
+import { ExchangeBox } from '#/ui/money/ExchangeBox';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
 
+import type { BillSave } from './billForm';
 import { BillList } from './BillList';
 import { BillModal } from './BillModal';
-import type { BillSave } from './billForm';
-import { saveBill } from './billSave';
-import { EditSheet } from './EditSheet';
-import { ExpenseDetail } from './ExpenseDetail';
-import { MembersRow } from './MembersRow';
-import {
-  DeletedBin,
-  ExportRow,
-  InviteSheet,
-  pushToTrip,
-  RemovedBanner,
-  SectionHeader,
-  SettledCard,
-  TitleBlock,
-  TripHeader,
-  useSeatUpkeep,
-  useSync,
-  useTripFlows,
-} from './shared';
 import { SplitBalances } from './SplitBalances';
 import { mayLeaveSplit, summaryText, transferLines } from './splitText';
 import { WhoPaysWhom } from './WhoPaysWhom';
@@ -60,26 +28,19 @@ export interface SplitTripScreenProps {
 type Section = 'bal' | 'who' | 'act';
 
 /**
- * A split trip on one scrolling page: what the group spent, everyone's balance, the fewest
- * transfers that square the group, the bills, the deleted bills and the exports. Every change
- * goes through the store as a function of the trip as it is then, since a sync may have changed
- * it since this screen drew.
+ * A split trip on one scrolling page inside the trip frame: what the group spent, everyone's
+ * balance, the fewest transfers that square the group, the bills, the deleted bills and the
+ * exports. Every change goes through `useTripActions`, as a function of the trip as it is then,
+ * since a sync may have changed it since this screen drew.
  */
 export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps) {
   useTheme();
   const { t, rtl } = useI18n();
-  const { update, replace } = useTrips();
+  const actions = useTripActions(trip.id);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<Expense | null>(null);
-  const [shown, setShown] = useState<Expense | null>(null);
-  const [detailsOpen, setDetailsOpen] = useState(false);
   const [collapsed, setCollapsed] = useState<ReadonlySet<Section>>(new Set());
 
-  useSync(trip, replace);
-  useSeatUpkeep(trip);
-  const flows = useTripFlows(trip, { onBack, mayLeave: mayLeaveSplit });
-
-  const iAmAdmin = hasLeadRight(trip, trip.myMemberId);
   const canMoney = can(trip, trip.myMemberId, 'money');
   const balances = splitBalances(trip);
   const transfers = splitTransfers(balances);
@@ -88,7 +49,6 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
   const foreign = tripCurrency(trip);
   const active = trip.status === 'active';
   const lead = bidiLead(rtl);
-  const openDetails = iAmAdmin ? () => setDetailsOpen(true) : undefined;
 
   const toggle = (section: Section) =>
     setCollapsed((now) => {
@@ -98,18 +58,13 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
     });
   const sectionOpen = (section: Section) => !collapsed.has(section);
 
-  const change = (edit: (current: Trip) => Trip) => update(trip.id, edit);
-
   const closeEditor = () => {
     setAdding(false);
     setEditing(null);
   };
 
   const onSave: BillSave = (label, amount, paidBy, participants, note, split, extras) => {
-    const input = { label, amount, paidBy, participants, note, split, extras };
-    change((current) => saveBill(current, input, { editing: editing ?? undefined, now: Date.now(), t }));
-    const payer = trip.members.find((m) => m.id === paidBy)?.name ?? '?';
-    pushToTrip(trip.code, trip.myMemberId, trip.name, t('notifBill', { name: payer, label, amount: fmt(amount), cur: currency }));
+    actions.saveExpense({ label, amount, paidBy, participants, note, split, ...extras }, editing ?? undefined);
     closeEditor();
   };
 
@@ -121,33 +76,24 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
       cancel: t('cancel'),
       action: t('confirmSettle'),
     });
-    if (!sure) return;
-    // Settling needs the managing right on the trip as it is now; a trip settled meanwhile stays as it is.
-    change((current) => (canSettle(current, current.myMemberId) ? settleTrip(current, lines, { by: current.myMemberId, now: Date.now() }) : current));
+    if (sure) actions.settle(lines);
   };
 
   return (
-    <View style={styles.screen} testID="split-trip">
-      <TripHeader
-        modeTitle={t('modeSplitTitle')}
-        onBack={onBack}
-        onCharts={onCharts}
-        onInvite={iAmAdmin ? flows.openInvite : undefined}
-        onMore={flows.openMore}
-      />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TitleBlock trip={trip} onEdit={openDetails} />
-        <RemovedBanner trip={trip} onBack={onBack} />
-        <View style={styles.pad}>
-          <MembersRow
-            trip={trip}
-            onAddMember={(name) => change((current) => addMember(current, name, Date.now()))}
-            onRemoveMember={(id) => change((current) => removeMember(current, id))}
-            onSetRole={(id, role: AssignableRole) => change((current) => setRole(current, id, role, Date.now()))}
-            onInvite={flows.openInvite}
-          />
-        </View>
-
+    <TripFrame
+      trip={trip}
+      actions={actions}
+      modeTitle={t('modeSplitTitle')}
+      onBack={onBack}
+      onCharts={onCharts}
+      mayLeave={mayLeaveSplit}
+      onEditExpense={setEditing}
+      sheets={<BillModal visible={adding || editing !== null} trip={trip} initial={editing} onClose={closeEditor} onSave={onSave} />}
+      testID="split-trip"
+      style={styles.screen}
+      contentStyle={styles.content}
+    >
+      {({ openDetails, openExpense }) => (
         <View style={[styles.pad, styles.sections]}>
           <Card testID="total-card">
             <Text style={[styles.caption, textStart(rtl)]}>{t('groupSpent')}</Text>
@@ -156,13 +102,13 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
             </Text>
           </Card>
 
-          {foreign !== undefined && foreign !== 'AED' && (
+          {foreign !== undefined && foreign !== LEDGER_CURRENCY && (
             <ExchangeBox code={foreign} rtl={rtl} label={t('exchangeWord')} liveLabel={t('liveRateWord')} onPressCode={openDetails} />
           )}
 
           {active && canMoney && <Button label={t('addExpense')} onPress={() => setAdding(true)} testID="add-bill" />}
           {active && !canMoney && <Text style={[styles.hint, textStart(rtl)]}>{t('viewOnly')}</Text>}
-          {!active && <SettledCard trip={trip} />}
+          {!active && <SettledCard trip={trip} onReopen={actions.reopen} />}
 
           <SectionHeader title={t('balances')} open={sectionOpen('bal')} onToggle={() => toggle('bal')} testID="section-bal" />
           {sectionOpen('bal') && <SplitBalances trip={trip} balances={balances} />}
@@ -178,40 +124,19 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
           )}
 
           <SectionHeader title={t('activity')} open={sectionOpen('act')} onToggle={() => toggle('act')} testID="section-act" />
-          {sectionOpen('act') && <BillList trip={trip} onOpen={setShown} />}
+          {sectionOpen('act') && <BillList trip={trip} onOpen={openExpense} />}
 
-          <DeletedBin trip={trip} />
+          <DeletedBin trip={trip} onRestore={actions.restoreExpense} />
           <ExportRow trip={trip} />
         </View>
-      </ScrollView>
-
-      <BillModal visible={adding || editing !== null} trip={trip} initial={editing} onClose={closeEditor} onSave={onSave} />
-      <ExpenseDetail
-        trip={trip}
-        expense={shown}
-        onClose={() => setShown(null)}
-        onEdit={(bill) => {
-          setShown(null);
-          setEditing(bill);
-        }}
-      />
-      <InviteSheet visible={flows.inviteOpen} trip={trip} onClose={flows.closeInvite} />
-      <EditSheet
-        visible={detailsOpen}
-        trip={trip}
-        onClose={() => setDetailsOpen(false)}
-        onSave={(name, destination, photo, { startAt, endAt }, cur) => {
-          change((current) => setTripDetails(current, { name, destination, photo, startAt, endAt, currency: cur }));
-          setDetailsOpen(false);
-        }}
-      />
-    </View>
+      )}
+    </TripFrame>
   );
 }
 
 const styles = themed((p) =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: p.bg },
+    screen: { backgroundColor: p.bg },
     content: { paddingBottom: 40 },
     pad: { paddingHorizontal: 16 },
     sections: { gap: 12, marginTop: 8 },

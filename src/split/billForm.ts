@@ -1,5 +1,5 @@
 import type { Expense, ExpenseFx, ExpenseSplit, Trip } from '#/model/trip';
-import { readAmount, round2 } from '#/money';
+import { enteredFx, LEDGER_CURRENCY, readAmount, round2, toDirhams } from '#/money';
 
 /**
  * The bill editor's fields and the rules that read them. Kept apart from the sheet so that the
@@ -78,7 +78,7 @@ export function formFrom(trip: Trip, bill: Expense): BillForm {
   return {
     label: bill.label,
     amountText: numberText(bill.fx ? bill.fx.amount : bill.amount),
-    cur: bill.fx?.cur ?? 'AED',
+    cur: bill.fx?.cur ?? LEDGER_CURRENCY,
     payer: bill.paidBy ?? trip.myMemberId,
     participants: bill.participants ? bill.participants.slice() : trip.members.map((m) => m.id),
     note: bill.note ?? '',
@@ -119,15 +119,12 @@ export function formValid(form: BillForm): boolean {
  * each exact share in dirhams rounded to cents, percentages as typed, the typed amount in `fx`.
  */
 export function submitForm(form: BillForm, rate: number, save: BillSave): void {
-  const r = form.cur === 'AED' ? 1 : rate;
+  const r = form.cur === LEDGER_CURRENCY ? 1 : rate;
   const { amount } = readForm(form);
   let split: ExpenseSplit | undefined;
   if (form.splitType === 'exact') {
     const amounts: Record<string, number> = {};
-    for (const id of form.participants) {
-      const value = readAmount(form.inputs[id] ?? '');
-      amounts[id] = form.cur === 'AED' ? value : round2(value * r);
-    }
+    for (const id of form.participants) amounts[id] = toDirhams(readAmount(form.inputs[id] ?? ''), form.cur, r);
     split = { type: 'exact', amounts };
   } else if (form.splitType === 'percent') {
     const pct: Record<string, number> = {};
@@ -135,9 +132,11 @@ export function submitForm(form: BillForm, rate: number, save: BillSave): void {
     split = { type: 'percent', pct };
   }
   const extras: BillExtras = { at: form.at };
-  if (form.cur !== 'AED') extras.fx = { cur: form.cur, amount, rate: r };
+  const fx = enteredFx(amount, form.cur, r);
+  if (fx) extras.fx = fx;
   if (form.receipt) extras.receipt = form.receipt;
-  save(form.label.trim(), round2(amount * r), form.payer, form.participants.slice(), form.note.trim(), split, extras);
+  // A bill's total is kept to cents also when it was typed in dirhams.
+  save(form.label.trim(), round2(toDirhams(amount, form.cur, r)), form.payer, form.participants.slice(), form.note.trim(), split, extras);
 }
 
 /** Ticks or unticks a member; a newly ticked member goes to the end of the list. */

@@ -1,5 +1,6 @@
 import type { Trip } from '#/model/trip';
 import { writeTrip } from '#/model/json';
+import { PERSISTED } from '#/model/persisted';
 import { aesGcmDecrypt, aesGcmEncrypt, hmacSha256, pbkdf2Sha256, randomBytes, sha256 } from '#/platform/crypto';
 import { kvGetOrNull, kvSetQuietly } from '#/platform/kv';
 
@@ -46,7 +47,7 @@ export function normalizeCode(code: string): string {
 }
 
 export function vaultCacheKey(normalized: string): string {
-  return `zelkora:vault:${VAULT_ITERATIONS}:${normalized}`;
+  return PERSISTED.vault.key(VAULT_ITERATIONS, normalized);
 }
 
 const tokens = new WeakMap<Uint8Array, Promise<string>>();

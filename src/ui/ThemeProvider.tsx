@@ -1,11 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { PERSISTED, type StoredTheme } from '#/model/persisted';
 import { kvGetOrNull, kvSetQuietly } from '#/platform/kv';
 
 import { DARK, LIGHT, setDrawingPalette } from './palette';
 
-export type ThemeMode = 'light' | 'dark' | 'system';
+export type ThemeMode = StoredTheme;
 
 export interface Theme {
   dark: boolean;
@@ -13,8 +14,7 @@ export interface Theme {
   setMode: (mode: ThemeMode) => void;
 }
 
-const KEY = 'kuvessa:theme';
-const MODES: readonly string[] = ['light', 'dark', 'system'];
+const { theme: STORED } = PERSISTED;
 
 const ThemeContext = createContext<Theme>({ dark: true, mode: 'system', setMode: () => {} });
 
@@ -30,9 +30,10 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let alive = true;
-    void kvGetOrNull(KEY).then((stored) => {
+    // A failed read keeps the phone's own scheme.
+    void kvGetOrNull(STORED.key).then((stored) => {
       if (!alive) return;
-      if (stored !== null && MODES.includes(stored)) setModeState(stored as ThemeMode);
+      setModeState(STORED.read(stored));
       setRead(true);
     });
     return () => {
@@ -42,7 +43,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   const setMode = useCallback((next: ThemeMode) => {
     setModeState(next);
-    void kvSetQuietly(KEY, next);
+    void kvSetQuietly(STORED.key, STORED.write(next));
   }, []);
 
   const dark = isDark(mode, scheme);

@@ -3,10 +3,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { getNotifyLabels } from '#/account/notifyLabels';
+import { PERSISTED } from '#/model/persisted';
 import { kv } from '#/platform/kv';
 import { getPhotoLabels } from '#/sync/photoLabels';
 
-import { LANG_KEY, LanguageProvider, useI18n } from './LanguageProvider';
+import { LanguageProvider, useI18n } from './LanguageProvider';
+
+const LANG_KEY = PERSISTED.lang.key;
 
 function Probe() {
   const { lang, rtl, setLang, t } = useI18n();

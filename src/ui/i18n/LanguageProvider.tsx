@@ -1,14 +1,14 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { setNotifyLabels } from '#/account/notifyLabels';
+import { PERSISTED } from '#/model/persisted';
 import { kvGetOrNull, kvSetQuietly } from '#/platform/kv';
 import { setPhotoLabels } from '#/sync/photoLabels';
 
 import type { TextKey } from './en';
 import { dictionaryText, translate, type Lang, type TextValues } from './translate';
 
-/** Where the chosen language is kept on the phone: "en" or "ar". */
-export const LANG_KEY = 'kuvessa:lang';
+const { lang: STORED } = PERSISTED;
 
 export interface I18n {
   lang: Lang;
@@ -42,9 +42,10 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    void kvGetOrNull(LANG_KEY).then((stored) => {
+    // A failed read keeps English.
+    void kvGetOrNull(STORED.key).then((stored) => {
       if (!live || picked.current) return;
-      if (stored === 'ar' || stored === 'en') setLangState(stored);
+      setLangState(STORED.read(stored));
     });
     return () => {
       live = false;
@@ -58,7 +59,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   const setLang = useCallback((next: Lang) => {
     picked.current = true;
     setLangState(next);
-    void kvSetQuietly(LANG_KEY, next);
+    void kvSetQuietly(STORED.key, STORED.write(next));
   }, []);
 
   const value = useMemo<I18n>(

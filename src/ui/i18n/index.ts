@@ -9,4 +9,4 @@ export {
   type Lang,
   type TextValues,
 } from './translate';
-export { LanguageProvider, useI18n, LANG_KEY, type I18n } from './LanguageProvider';
+export { LanguageProvider, useI18n, type I18n } from './LanguageProvider';

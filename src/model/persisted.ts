@@ -1,0 +1,134 @@
+import { isCurrency, LEDGER_CURRENCY, type CurrencyCode, type RateSet } from './currencyCodes';
+import { writeTrips } from './json';
+import type { Trip } from './trip';
+import { parseTripList } from './tripList';
+
+/**
+ * Everything the phone keeps in its key-value store, each key with how its text is read and what
+ * a missing or foreign text stands for. Readers take their values from here and never parse stored
+ * text on their own, so a key's format is decided in one place. A key's name carries a version:
+ * a change of format gets a new key rather than a reader that guesses.
+ *
+ * A failed read (the store itself erring) is not a missing key; each owner decides what it means
+ * and says so where it reads.
+ */
+
+/** A value kept under one key. */
+export interface Persisted<T> {
+  key: string;
+  /** What a missing text, or one that is not a value of ours, stands for. */
+  fallback: T;
+  read: (text: string | null) => T;
+  write: (value: T) => string;
+}
+
+function flag(key: string): Persisted<boolean> {
+  return { key, fallback: false, read: (text) => text === '1', write: () => '1' };
+}
+
+function oneOf<T extends string>(key: string, values: readonly T[], fallback: T): Persisted<T> {
+  return {
+    key,
+    fallback,
+    read: (text) => (text !== null && (values as readonly string[]).includes(text) ? (text as T) : fallback),
+    write: (value) => value,
+  };
+}
+
+function idList(key: string): Persisted<string[]> {
+  return {
+    key,
+    fallback: [],
+    read: (text) => {
+      if (text === null) return [];
+      try {
+        const value: unknown = JSON.parse(text);
+        return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+      } catch {
+        return [];
+      }
+    },
+    write: (ids) => JSON.stringify(ids),
+  };
+}
+
+function rateSet(key: string): Persisted<RateSet | undefined> {
+  return {
+    key,
+    fallback: undefined,
+    read: (text) => {
+      if (!text) return undefined;
+      try {
+        const value = JSON.parse(text) as { at?: unknown; rates?: unknown } | null;
+        const rates = usableRates(value?.rates);
+        return rates && typeof value?.at === 'number' && Number.isFinite(value.at) ? { at: value.at, rates } : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    write: (set) => JSON.stringify(set),
+  };
+}
+
+/** The usable entries of a rates map: positive finite numbers only; none when nothing is left. */
+export function usableRates(value: unknown): Record<string, number> | undefined {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const rates: Record<string, number> = {};
+  let any = false;
+  for (const [code, rate] of Object.entries(value)) {
+    if (typeof rate === 'number' && Number.isFinite(rate) && rate > 0) {
+      rates[code] = rate;
+      any = true;
+    }
+  }
+  return any ? rates : undefined;
+}
+
+export type StoredLang = 'en' | 'ar';
+export type StoredTheme = 'light' | 'dark' | 'system';
+
+export const PERSISTED = {
+  /**
+   * The JSON array of every trip on the phone; each record is brought up to the current shape as it
+   * is read. Null when the text is not a JSON array; `lossy` when some entries were not trips.
+   */
+  trips: {
+    key: 'kuvessa:trips:v3',
+    read: (text: string): { trips: Trip[]; lossy: boolean } | null => parseTripList(text),
+    write: (trips: readonly Trip[]): string => writeTrips(trips),
+  },
+  /** A stored list that could not be read in full, kept as it was before anything writes over it. */
+  unreadableTrips: { key: 'kuvessa:trips:v3:unreadable' },
+  /** "1" once the sample trips were seeded: a phone that emptied its list gets no samples again. */
+  seeded: flag('kuvessa:seeded:v3'),
+  /** The phone's payment note (for example bank details), trimmed; "" when none. */
+  payNote: {
+    key: 'kuvessa:paynote',
+    fallback: '',
+    read: (text: string | null) => (text ?? '').trim(),
+    write: (note: string) => note,
+  } satisfies Persisted<string>,
+  /** "1" once the introduction was seen or skipped. */
+  introSeen: flag('zelkora:intro:v1'),
+  /** The pinned trip ids, the most recently pinned first; anything but texts is dropped. */
+  pins: idList('zelkora:pins:v1'),
+  /** The interface language. */
+  lang: oneOf<StoredLang>('kuvessa:lang', ['en', 'ar'], 'en'),
+  /** The chosen appearance. */
+  theme: oneOf<StoredTheme>('kuvessa:theme', ['light', 'dark', 'system'], 'system'),
+  /** The currency new expenses start in: one of the twelve codes, else dirhams. */
+  currency: {
+    key: 'kuvessa:cur',
+    fallback: LEDGER_CURRENCY,
+    read: (text: string | null): CurrencyCode => (isCurrency(text) ? text : LEDGER_CURRENCY),
+    write: (code: CurrencyCode) => code,
+  } satisfies Persisted<CurrencyCode>,
+  /** The last downloaded rate set; one without a time or without a usable rate is none. */
+  rates: rateSet('kuvessa:fx:v1'),
+  /**
+   * A code's vault id and key, so that the slow derivation runs once per code and phone:
+   * {"id": 64 hex digits, "key": 64 hex digits}. The vault reads it and derives the vault again from
+   * anything else. The key names the derivation's iteration count, so a change of it starts afresh.
+   */
+  vault: { key: (iterations: number, normalizedCode: string) => `zelkora:vault:${iterations}:${normalizedCode}` },
+} as const;

@@ -1,0 +1,5 @@
+// What the tests build on: trips, members and expenses (`trips.ts`), and the app's providers
+// around a screen with the real store (`mountWithTrip.tsx`, `renderWithApp.tsx`). Not part of the app.
+export * from './trips';
+export { mountWithTrip, renderWithTrip, scriptAlerts, type Mounted, type ShownAlert, type Stage } from './mountWithTrip';
+export { renderWithApp } from './renderWithApp';

@@ -1,0 +1,25 @@
+// The frame of a trip screen and the pieces both kinds of trip use. A screen builds its page in
+// `TripFrame` and makes every change through `useTripActions`; see README.md.
+export { describeEdit, changeNotes, type NoteWords } from './changeNotes';
+export { DateChip } from './DateChip';
+export { localDate, localDateTime } from './dates';
+export { DeletedBin } from './DeletedBin';
+export { ExpenseDetail, type ExpenseDetailActions } from './ExpenseDetail';
+export { expenseChips } from './expenseChips';
+export { ExportRow, exportLabels } from './ExportRow';
+export { ltrAmount } from './isolate';
+export type { MemberActions } from './memberActions';
+export { MembersRow } from './MembersRow';
+export { rateText } from './rateText';
+export { exportTripCsv, exportTripPdf, makeCode, pickPhoto, pushToTrip, pushTrip, syncEnabled, type ExportLabels } from './seams';
+export { SectionHeader } from './SectionHeader';
+export { SettledCard } from './SettledCard';
+export { sheet } from './sheetStyles';
+export { InviteSheet, SyncLine, useSync } from './SyncPieces';
+export { RemovedBanner, TitleBlock } from './TitleBlock';
+export { TripDetailsSheet, type TripDetailsSheetProps } from './TripDetailsSheet';
+export { TripFrame, type TripFrameProps, type TripPage } from './TripFrame';
+export { TripHeader, type TripHeaderProps } from './TripHeader';
+export { useSeatUpkeep } from './useSeatUpkeep';
+export { useTripActions, type TripActions } from './useTripActions';
+export { useTripFlows, type TripFlowOptions, type TripFlows } from './useTripFlows';

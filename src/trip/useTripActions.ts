@@ -1,0 +1,153 @@
+import { useEffect, useMemo, useRef } from 'react';
+
+import { addComment, deleteExpense, quickSpend, restoreExpense, saveExpense, setReceipt, type ExpenseInput } from '#/model/expenseOps';
+import { uid } from '#/model/ids';
+import { changeMember, meOf, nameOf } from '#/model/members';
+import { seatUpkeep } from '#/model/seats';
+import type { Expense, Trip } from '#/model/trip';
+import { askRefill, giveCode, markPaid, reopenTrip, settleTrip, type TripEdit } from '#/model/tripOps';
+import { useTrips } from '#/model/TripsProvider';
+import {
+  addMember,
+  canSettle,
+  editTrip,
+  fmt,
+  leaveTrip,
+  payBackNow,
+  remaining,
+  removeMember,
+  setParticipation,
+  setRole,
+  setShareAmount,
+  type AssignableRole,
+} from '#/money';
+import { useI18n } from '#/ui/i18n';
+
+import { describeEdit } from './changeNotes';
+import { makeCode, pushToTrip, pushTrip } from './seams';
+
+/** Every change a trip screen makes to its trip. */
+export interface TripActions {
+  /** Saves a new expense or bill, or the edit of `editing`, and tells the other members. */
+  saveExpense: (input: ExpenseInput, editing?: Expense) => void;
+  deleteExpense: (expenseId: string) => void;
+  restoreExpense: (expenseId: string) => void;
+  addComment: (expenseId: string, text: string) => void;
+  setReceipt: (expenseId: string, photo: string) => void;
+  /** Spends straight from the pot; an empty text is labelled as from the pot. */
+  quickSpend: (amount: number, text: string) => void;
+  askRefill: (each: number) => void;
+  markPaid: (contributionId: string, method: string) => void;
+  payBack: (memberId: string) => void;
+  /** Settles with the settlement note, if this phone's member may still settle. */
+  settle: (note: string) => void;
+  reopen: () => void;
+  saveDetails: (edit: TripEdit) => void;
+  addMember: (name: string) => void;
+  removeMember: (memberId: string) => void;
+  setRole: (memberId: string, role: AssignableRole) => void;
+  setParticipation: (memberId: string, percent: number) => void;
+  setShareAmount: (memberId: string, amount: number) => void;
+  /** Keeps this phone's seat current: its account, when it was taken, the payment note. */
+  keepSeat: (userId: string | undefined, payNote: string) => void;
+  /** Gives a trip only on this phone the code it will be shared under. */
+  giveCode: () => void;
+  /** This phone's member leaves; the trip goes off the phone once the others can see it. */
+  leave: () => void;
+  /** Takes the trip off this phone. */
+  removeFromPhone: () => void;
+}
+
+/**
+ * The one owner of a trip screen's writes. Each goes through the store's `update` as a function of
+ * the trip the store holds at that moment, never of the copy a screen drew: a sync may have merged
+ * another phone's changes since. Announcements to the other members are sent from the copy last
+ * drawn, as the screen showed it.
+ */
+export function useTripActions(tripId: string): TripActions {
+  const { trips, update, replace, remove } = useTrips();
+  const { t } = useI18n();
+  const drawn = trips.find((trip) => trip.id === tripId);
+  // The copy last drawn, for what is worked out from it after a wait.
+  const shown = useRef(drawn);
+  useEffect(() => {
+    shown.current = drawn;
+  }, [drawn]);
+
+  return useMemo<TripActions>(() => {
+    const change = (edit: (current: Trip) => Trip) => update(tripId, edit);
+    const actor = (current: Trip) => ({ by: current.myMemberId, now: Date.now() });
+    const announce = (body: string) => {
+      const trip = shown.current;
+      if (trip) pushToTrip(trip.code, trip.myMemberId, trip.name, body);
+    };
+    const cur = t('currency');
+
+    return {
+      saveExpense: (input, editing) => {
+        change((current) =>
+          saveExpense(current, input, { ...actor(current), editingId: editing?.id, describe: describeEdit(t, current) }),
+        );
+        // A bill is announced at every save, a pot expense only when it is new.
+        const trip = shown.current;
+        if (trip && (!editing || trip.mode === 'split')) {
+          const name = nameOf(trip, input.paidBy ?? trip.myMemberId, '?');
+          announce(t('notifBill', { name, label: input.label, amount: fmt(input.amount), cur }));
+        }
+      },
+      deleteExpense: (expenseId) => change((current) => deleteExpense(current, expenseId, actor(current))),
+      restoreExpense: (expenseId) => change((current) => restoreExpense(current, expenseId, t('restoredNote'), actor(current))),
+      addComment: (expenseId, text) => {
+        const now = Date.now();
+        change((current) => addComment(current, expenseId, { id: uid(now), memberId: current.myMemberId, text, at: now }));
+      },
+      setReceipt: (expenseId, photo) =>
+        change((current) => setReceipt(current, expenseId, photo, { at: Date.now(), by: current.myMemberId, note: t('receipt') })),
+      quickSpend: (amount, text) => {
+        const label = text || t('spendFallback');
+        const left = shown.current ? remaining(shown.current) - amount : 0;
+        change((current) => quickSpend(current, amount, label, actor(current)));
+        announce(t('notifSpent', { label, amount: fmt(amount), left: fmt(left), cur }));
+      },
+      askRefill: (each) => {
+        change((current) => askRefill(current, each, Date.now()));
+        announce(t('notifRefill', { amount: fmt(each), cur }));
+      },
+      markPaid: (contributionId, method) => change((current) => markPaid(current, contributionId, method, Date.now())),
+      payBack: (memberId) => change((current) => payBackNow(current, memberId, Date.now())),
+      // A trip settled meanwhile stays as it is, and a right taken away meanwhile settles nothing.
+      settle: (note) => change((current) => (canSettle(current, current.myMemberId) ? settleTrip(current, note, actor(current)) : current)),
+      reopen: () => change((current) => reopenTrip(current, actor(current))),
+      saveDetails: (edit) => change((current) => editTrip(current, edit, Date.now(), t('sugTotal'))),
+      addMember: (name) => change((current) => addMember(current, name, Date.now())),
+      removeMember: (memberId) => change((current) => removeMember(current, memberId)),
+      setRole: (memberId, role) => change((current) => setRole(current, memberId, role, Date.now())),
+      setParticipation: (memberId, percent) => change((current) => setParticipation(current, memberId, percent, Date.now())),
+      setShareAmount: (memberId, amount) => change((current) => setShareAmount(current, memberId, amount, Date.now())),
+      // Applied to the seat as it is in the store now, touching no other member.
+      keepSeat: (userId, payNote) =>
+        change((current) => {
+          const me = meOf(current);
+          return me ? changeMember(current, me.id, (m) => seatUpkeep(m, userId, payNote, Date.now())) : current;
+        }),
+      giveCode: () => change((current) => giveCode(current, makeCode())),
+      leave: () => {
+        const trip = shown.current;
+        const me = trip && meOf(trip);
+        if (!trip || !me) return;
+        // The left trip is handed to the backend before it leaves this phone, so the others see the
+        // member go; when that fails, the phone keeps the left copy and shows the removed banner.
+        const left = leaveTrip(trip, me.id, Date.now());
+        if (!left.code) {
+          remove(left.id);
+          return;
+        }
+        void pushTrip(left).then(
+          (ok) => (ok ? remove(left.id) : replace(left)),
+          () => replace(left),
+        );
+      },
+      removeFromPhone: () => remove(tripId),
+    };
+  }, [tripId, update, replace, remove, t]);
+}

@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fxNumber } from '#/money';
+
+import { ExchangeBox } from './ExchangeBox';
+
+const result = (code: string) => String(screen.getByTestId(`fx-result-${code}`).props.children);
+
+describe('ExchangeBox', () => {
+  it('converts the typed foreign amount at the fallback rate, keeping only digits and points', () => {
+    render(<ExchangeBox code="USD" rtl={false} label="Exchange" liveLabel="live rate" />);
+    expect(screen.getByText('EXCHANGE')).toBeTruthy();
+    expect(screen.getByTestId('fx-rate').props.children).toBe('1 USD = 3.67 AED');
+    expect(result('AED')).toBe('3.67');
+    const input = screen.getByTestId('fx-input-USD');
+    fireEvent.changeText(input, '1.234,5');
+    expect(result('AED')).toBe('4.53');
+    fireEvent.changeText(input, 'abc');
+    expect(result('AED')).toBe('0.00');
+    fireEvent.changeText(input, '٢٠٠');
+    expect(result('AED')).toBe('734.50');
+  });
+
+  it('swaps the input to the dirham box, keeping the typed text and dividing by the rate', () => {
+    render(<ExchangeBox code="USD" rtl={false} label="Exchange" liveLabel="live rate" />);
+    fireEvent.changeText(screen.getByTestId('fx-input-USD'), '10');
+    fireEvent.press(screen.getByLabelText('⇄'));
+    expect(screen.getByTestId('fx-input-AED').props.value).toBe('10');
+    expect(result('USD')).toBe('2.72');
+  });
+
+  it('makes the foreign code pressable only when given an action', () => {
+    const onPressCode = jest.fn();
+    const { rerender } = render(<ExchangeBox code="OMR" rtl label="Exchange" liveLabel="live rate" />);
+    expect(screen.queryByRole('button', { name: 'OMR' })).toBeNull();
+    rerender(<ExchangeBox code="OMR" rtl label="Exchange" liveLabel="live rate" onPressCode={onPressCode} />);
+    fireEvent.press(screen.getByRole('button', { name: 'OMR' }));
+    expect(onPressCode).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the live label once downloaded rates are held', async () => {
+    process.env.EXPO_PUBLIC_FX_URL = 'http://fx.test';
+    global.fetch = jest.fn(async () => new Response(JSON.stringify({ result: 'success', rates: { GBP: 0.25 } })));
+    render(<ExchangeBox code="GBP" rtl={false} label="Exchange" liveLabel="live rate" />);
+    await act(async () => {});
+    expect(screen.getByTestId('fx-rate').props.children).toBe('1 GBP = 4.00 AED · live rate');
+    delete process.env.EXPO_PUBLIC_FX_URL;
+  });
+});
+
+describe('fxNumber', () => {
+  it.each([
+    [0.0123, '0.0123'],
+    [0.27229, '0.2723'],
+    [3.6725, '3.67'],
+    [1234.56, '1,235'],
+    [0, '0.00'],
+  ])('%p shows as %p', (value, text) => {
+    expect(fxNumber(value)).toBe(text);
+  });
+});
