@@ -11,7 +11,7 @@ function placeholders(text: string): string[] {
 describe('the two dictionaries', () => {
   it('hold the same keys', () => {
     expect(Object.keys(ar).sort()).toEqual([...keys].sort());
-    expect(keys).toHaveLength(510);
+    expect(keys).toHaveLength(513);
   });
 
   it('hold a text for every key', () => {
@@ -28,7 +28,7 @@ describe('the two dictionaries', () => {
 
   it('use only the placeholder names the app fills', () => {
     const known = new Set(
-      'name n x cur amount a b date trip code label link from to f text p left total share ago action road d'.split(' '),
+      'name n x cur amount a b date trip code label link from to f text p left total share ago action road d leader'.split(' '),
     );
     const unknown = keys.flatMap((key) => placeholders(en[key]).filter((name) => !known.has(name)));
     expect(unknown).toEqual([]);
