@@ -14,7 +14,6 @@ import { dayLabel, tripDays } from './charts/days';
 import { ALL_DAYS, chartFigures, type DaySelection } from './charts/figures';
 import { DayPager } from './DayPager';
 import { DonutChart } from './DonutChart';
-import { ltr } from './isolate';
 
 /** Where a trip's money went: by category, by member and by day, for the whole trip or one day. */
 export function ChartsScreen({ trip, onBack }: { trip: Trip; onBack: () => void }) {
@@ -55,14 +54,14 @@ export function ChartsScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
           <DonutChart segments={figures.categories.map((c, i) => ({ value: c.sum, color: chartColor(i) }))}>
             <Text style={[styles.centreLabel, { color: C.sub }]}>{t('groupSpent')}</Text>
             <Text style={[styles.centreValue, { color: C.text }]} testID="charts-total">
-              {ltr(fmt(figures.total), rtl)}
+              {fmt(figures.total)}
             </Text>
             <Text style={[styles.centreLabel, { color: C.sub }]}>{cur}</Text>
           </DonutChart>
           <View style={styles.share}>
             <Text style={[styles.shareLabel, { color: C.sub }]}>{t('yourShare')}</Text>
             <Text style={[styles.shareValue, { color: C.gold }]} testID="charts-share">
-              {ltr(`${fmt(figures.yourShare)} ${cur}`, rtl)}
+              {`${fmt(figures.yourShare)} ${cur}`}
             </Text>
             <Text style={[styles.shareLabel, { color: C.faint }]} testID="charts-percent">
               {t('ofGroupSpending', { p: figures.percent })}

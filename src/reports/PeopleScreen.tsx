@@ -31,6 +31,7 @@ export function PeopleScreen({ onOpenTrip }: { onOpenTrip: (id: string) => void 
   const { total } = overview;
   const square = Math.abs(total) < 0.005;
   const x = `${fmt(Math.abs(total))} ${cur}`;
+  const signed = `${ltr(`${total > 0 ? '+' : '−'}${fmt(Math.abs(total))}`, rtl)} ${cur}`;
 
   return (
     <View style={{ flex: 1 }} testID="people">
@@ -39,7 +40,7 @@ export function PeopleScreen({ onOpenTrip }: { onOpenTrip: (id: string) => void 
         <Card style={styles.overall} testID="people-overall">
           <Text style={[styles.overallLabel, textStart(rtl), { color: C.sub }]}>{t('overallWord')}</Text>
           <Text style={[styles.overallFigure, textStart(rtl), { color: square ? C.sub : total > 0 ? C.ok : C.danger }]} testID="people-total">
-            {square ? '—' : ltr(`${total > 0 ? '+' : '−'}${x}`, rtl)}
+            {square ? '—' : signed}
           </Text>
           <Text style={[styles.overallLine, textStart(rtl), { color: C.sub }]}>
             {square ? t('allSquareOverall') : total > 0 ? t('youAreOwed', { x }) : t('youOweOverall', { x })}
