@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { nameOf } from '#/model/members';
 import type { Expense, Trip } from '#/model/trip';
 import { fmt } from '#/money';
-import { localDate, ltrAmount } from '#/trip';
+import { localDate } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Card } from '#/ui/kit';
-import { textStart } from '#/ui/rtl';
+import { ltrAmount, textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
 
 import { activityList, kindWord } from './potView';

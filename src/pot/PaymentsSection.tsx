@@ -3,10 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { nameOf } from '#/model/members';
 import type { Contribution, Trip } from '#/model/trip';
 import { can, fmt } from '#/money';
-import { ltrAmount } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Avatar, Card } from '#/ui/kit';
-import { textStart } from '#/ui/rtl';
+import { ltrAmount, textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
 
 import { kindWord, paymentsList } from './potView';

@@ -2,10 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '#/model/trip';
 import { collected, fmt, pending, remaining, spent } from '#/money';
-import { ltrAmount } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Card, PotGauge } from '#/ui/kit';
 import { C, useTheme } from '#/ui/theme';
+import { ltrAmount } from '#/ui/rtl';
 
 import { MoneyHelp } from './MoneyHelp';
 import { fill } from './potView';

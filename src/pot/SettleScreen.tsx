@@ -5,10 +5,10 @@ import { useTrips } from '#/model/TripsProvider';
 import { can, canSettle, CENT_CRUMB, fmt, remaining, settlement, spent, type SettlementRow } from '#/money';
 import { confirm } from '#/platform/alert';
 import { shareText } from '#/platform/share';
-import { ltrAmount, useSync, useTripActions } from '#/trip';
+import { useSync, useTripActions } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Avatar, BackChevron, Button, Card, Logo } from '#/ui/kit';
-import { textStart } from '#/ui/rtl';
+import { ltrAmount, textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
 
 import { MoneyHelp } from './MoneyHelp';

@@ -2,10 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '#/model/trip';
 import { fmt, type SplitBalance } from '#/money';
-import { ltrAmount } from '#/trip';
 import { bidiLead, useI18n } from '#/ui/i18n';
 import { Avatar, Card } from '#/ui/kit';
-import { textEnd, textStart } from '#/ui/rtl';
+import { ltrAmount, textEnd, textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
 
 /** One row per member: what they paid, their share, and what they get back or still owe. */

@@ -1,38 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Trip } from '#/model/trip';
-import { useI18n, type I18n } from '#/ui/i18n';
+import { exportLabels, exportTripCsv, exportTripPdf } from '#/reports/export';
+import { useI18n } from '#/ui/i18n';
 import { Button } from '#/ui/kit';
-
-import { exportTripCsv, exportTripPdf, type ExportLabels } from './seams';
-
-/** The texts a report is written with, in the language the screen shows. */
-export function exportLabels({ t, rtl }: Pick<I18n, 't' | 'rtl'>): ExportLabels {
-  return {
-    rtl,
-    currency: t('currency'),
-    report: t('reportWord'),
-    members: t('members'),
-    leader: t('leader'),
-    paidIn: t('paidIn'),
-    payments: t('payments'),
-    expenses: t('expensesWord'),
-    collected: t('collectedShort'),
-    spent: t('spentShort'),
-    inPot: t('remainingShort'),
-    settle: t('settleTitle'),
-    getsBack: t('getsBack'),
-    stillOwes: t('owesPot'),
-    allSquare: t('allSquare'),
-    paidTag: t('paidTag'),
-    unpaidTag: t('unpaidTag'),
-    date: t('dateWord'),
-    amount: t('amount'),
-    by: t('byWord'),
-    note: t('noteWord'),
-    generated: t('generatedWord'),
-  };
-}
 
 /** The report and spreadsheet buttons at the foot of a trip screen; a failed export is ignored. */
 export function ExportRow({ trip }: { trip: Trip }) {

@@ -445,6 +445,8 @@ export const ar: Record<TextKey, string> = {
   other: "أخرى",
   paidInByMember: "المدفوع للصندوق",
   paidByMember: "المدفوع حسب العضو",
+  prevDay: "اليوم اللي قبل",
+  nextDay: "اليوم اللي بعده",
   // People overview
   trips: "الرحلات",
   overallWord: "الإجمالي",
@@ -471,6 +473,7 @@ export const ar: Record<TextKey, string> = {
   youPaidX: "دفعت {x}",
   fromThePot: "اندفع من الصندوق",
   createdGroup: "سوّيت «{name}»",
+  createdGroupBy: "سوّى {leader} «{name}»",
   noGlobalActivity: "ما في شي للحين. سوّ مجموعة أو أضف مصروف.",
   payoutWord: "استرداد",
   youPaidBack: "رجع لك {x}",

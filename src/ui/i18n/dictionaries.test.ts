@@ -29,7 +29,7 @@ describe('the two dictionaries', () => {
 
   it('use only the placeholder names the app fills', () => {
     const known = new Set(
-      'name n x cur amount a b date trip code label link from to f text p left total share ago action road d'.split(' '),
+      'name n x cur amount a b date trip code label link from to f text p left total share ago action road d leader'.split(' '),
     );
     const unknown = keys.flatMap((key) => placeholders(en[key]).filter((name) => !known.has(name)));
     expect(unknown).toEqual([]);

@@ -439,6 +439,8 @@ export const en = {
   other: "Other",
   paidInByMember: "Paid into the pot",
   paidByMember: "Paid by member",
+  prevDay: "Previous day",
+  nextDay: "Next day",
   // People overview
   trips: "Trips",
   overallWord: "Overall",
@@ -465,6 +467,7 @@ export const en = {
   youPaidX: "You paid {x}",
   fromThePot: "Paid from the pot",
   createdGroup: "You created “{name}”",
+  createdGroupBy: "{leader} created “{name}”",
   noGlobalActivity: "Nothing yet. Create a group or add an expense.",
   payoutWord: "paid back",
   youPaidBack: "You were paid back {x}",
