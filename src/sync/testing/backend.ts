@@ -1,8 +1,11 @@
+import { startFakePushService, type FakePushService } from './fakePushService';
 import { nodeFetch } from './nodeFetch';
 import { startRealServer, type RealServer } from './realServer';
 
 export interface BackendUnderTest {
   server: RealServer;
+  /** With `pushes`, the push service the server's relay sends to, recording every message. */
+  pushes: FakePushService;
   /** Every request the app made, as "METHOD path". */
   calls: string[];
   /** Makes the app's requests whose path contains `part` fail without an answer. */
@@ -15,7 +18,7 @@ export interface BackendUnderTest {
  * Starts the real backend for one test file and points the app's settings and HTTP client at it.
  * Requests go through Node's HTTP client and are recorded, so a test can tell what was sent.
  */
-export function backendForTests(): BackendUnderTest {
+export function backendForTests(options: { pushes?: boolean } = {}): BackendUnderTest {
   const saved = {
     fetch: globalThis.fetch,
     url: process.env.EXPO_PUBLIC_BACKEND_URL,
@@ -34,7 +37,8 @@ export function backendForTests(): BackendUnderTest {
   } as BackendUnderTest;
 
   beforeAll(async () => {
-    handle.server = await startRealServer();
+    if (options.pushes) handle.pushes = await startFakePushService();
+    handle.server = await startRealServer(options.pushes ? { PUSH_SERVICE_URL: handle.pushes.url } : {});
     process.env.EXPO_PUBLIC_BACKEND_KEY = handle.server.key;
     globalThis.fetch = (async (url: string, init?: RequestInit) => {
       const { pathname, search } = new URL(url);
@@ -45,6 +49,7 @@ export function backendForTests(): BackendUnderTest {
   });
   beforeEach(() => {
     handle.calls.length = 0;
+    if (handle.pushes) handle.pushes.sent.length = 0;
     cut = null;
     handle.point('server');
   });
@@ -58,6 +63,7 @@ export function backendForTests(): BackendUnderTest {
       else process.env[name] = value;
     }
     await handle.server?.close();
+    await handle.pushes?.close();
   });
   return handle;
 }
