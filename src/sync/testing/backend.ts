@@ -10,6 +10,8 @@ export interface BackendUnderTest {
   calls: string[];
   /** Makes the app's requests whose path contains `part` fail without an answer. */
   cutOff(part: string | null): void;
+  /** Holds back the app's requests whose path contains `part` until the returned release is called. */
+  hold(part: string): () => void;
   /** Points the app at the server again, or at nothing (sync switched off), or at a dead port. */
   point(to: 'server' | 'off' | 'dead'): void;
 }
@@ -25,10 +27,19 @@ export function backendForTests(options: { pushes?: boolean } = {}): BackendUnde
     key: process.env.EXPO_PUBLIC_BACKEND_KEY,
   };
   let cut: string | null = null;
+  let held: { part: string; gate: Promise<void> } | null = null;
   const handle = {
     calls: [] as string[],
     cutOff(part: string | null) {
       cut = part;
+    },
+    hold(part: string) {
+      let release = () => {};
+      held = { part, gate: new Promise<void>((resolve) => (release = resolve)) };
+      return () => {
+        held = null;
+        release();
+      };
     },
     point(to: 'server' | 'off' | 'dead') {
       // Port 9 (discard) is closed on loopback, so connecting to it is refused at once.
@@ -43,12 +54,14 @@ export function backendForTests(options: { pushes?: boolean } = {}): BackendUnde
     globalThis.fetch = (async (url: string, init?: RequestInit) => {
       const { pathname, search } = new URL(url);
       handle.calls.push(`${init?.method ?? 'GET'} ${pathname}${search}`);
+      if (held && url.includes(held.part)) await held.gate;
       if (cut !== null && url.includes(cut)) throw new TypeError('Network request failed');
       return nodeFetch(url, init);
     }) as typeof fetch;
   });
   beforeEach(() => {
     handle.calls.length = 0;
+    held = null;
     if (handle.pushes) handle.pushes.sent.length = 0;
     cut = null;
     handle.point('server');
