@@ -25,10 +25,14 @@ export interface JoinModalProps {
 
 /** The join dialog: finds the trip behind an invite code and lets the joiner take a seat in it. */
 export function JoinModal({ visible, initialCode, onClose, onJoined }: JoinModalProps) {
+  // The code a link brought while the dialog shows; one taken back as the dialog closes does not
+  // redraw the form during its slide.
+  const [code, setCode] = useState(initialCode ?? null);
+  if (visible && (initialCode ?? null) !== code) setCode(initialCode ?? null);
   return (
     <Sheet visible={visible} onClose={onClose} testID="join-sheet">
       {/* Born afresh at every opening and for every new link, so nothing of an earlier try stays. */}
-      <JoinForm key={initialCode ?? ''} visible={visible} initialCode={initialCode ?? null} onClose={onClose} onJoined={onJoined} />
+      <JoinForm key={code ?? ''} visible={visible} initialCode={code} onClose={onClose} onJoined={onJoined} />
     </Sheet>
   );
 }
