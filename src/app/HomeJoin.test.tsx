@@ -63,7 +63,8 @@ describe('joining from the home screen', () => {
     expect(onJoinHandled).toHaveBeenCalledTimes(1);
     const [joined] = await stored();
     expect(joined).toMatchObject({ id: trip.id, code: trip.code, myMemberId: 'm2' });
-    expect(screen.queryByTestId('join-member-m2')).toBeNull();
+    // The sheet hides: once its slide is over, the seats are gone.
+    await waitFor(() => expect(screen.queryByTestId('join-member-m2')).toBeNull());
   });
 
   it('keeps what the phone’s own copy held when it joins a trip it already has', async () => {
