@@ -20,11 +20,11 @@ describe('the app shell in a browser', () => {
     await context.close();
   });
 
-  it('turns /join/abcd into the pending join code ABCD', async () => {
+  it('turns /join/abcd into the pending join code ABCD and looks it up', async () => {
     const { context, page } = await newPhone(app.browser);
     await page.goto(`${app.server.url}/join/abcd`);
-    await page.getByTestId('join-code').waitFor();
-    assert.equal((await page.getByTestId('join-code').textContent())?.trim(), 'ABCD');
+    await page.getByTestId('join-not-found').waitFor();
+    assert.equal(await page.getByTestId('join-code').inputValue(), 'ABCD');
     await context.close();
   });
 

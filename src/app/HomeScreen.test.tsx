@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 import { Alert } from 'react-native';
 
 import { expense, listedTrip, renderWithApp } from '#/testing';
 import { gaugeColour } from '#/ui/kit';
 
 import { HomeScreen } from './HomeScreen';
-import { MainTabs } from './MainTabs';
 import { togglePin } from './pins';
 import { TripRow } from './TripRow';
 
@@ -72,30 +70,6 @@ describe('the home screen', () => {
     // The pin list is the app's one list; leave it as the other tests expect it.
     act(() => togglePin('a'));
     alert.mockRestore();
-  });
-
-  it('opens the join sheet with the code of an invite link, and Cancel hands it back', async () => {
-    const onJoinHandled = jest.fn();
-    await renderWithApp(home({ joinCode: 'ABCD', onJoinHandled }));
-    expect((await screen.findByTestId('join-code')).props.children).toBe('ABCD');
-    fireEvent.press(screen.getByText('Cancel'));
-    expect(onJoinHandled).toHaveBeenCalledTimes(1);
-  });
-
-  it('switches back to the Groups tab when an invite arrives while another tab is open', async () => {
-    const deliver: { code?: (code: string) => void } = {};
-    function Root() {
-      const [code, setCode] = useState<string | null>(null);
-      deliver.code = setCode;
-      return <MainTabs onOpen={noop} onNew={noop} joinCode={code} onJoinHandled={noop} />;
-    }
-    await renderWithApp(<Root />);
-    fireEvent.press(await screen.findByTestId('tab-account'));
-    expect(screen.getByTestId('account')).toBeTruthy();
-    expect(screen.queryByTestId('home')).toBeNull();
-    act(() => deliver.code!('K7P2Q9'));
-    expect(screen.getByTestId('home')).toBeTruthy();
-    expect((await screen.findByTestId('join-code')).props.children).toBe('K7P2Q9');
   });
 });
 

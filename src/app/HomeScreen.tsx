@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { TripMode } from '#/model/trip';
+import type { Trip, TripMode } from '#/model/trip';
 import { useTrips } from '#/model/TripsProvider';
-import { useI18n } from '#/ui/i18n';
-import { Button, Sheet } from '#/ui/kit';
-import { textStart } from '#/ui/rtl';
-import { themed, useTheme } from '#/ui/theme';
+import { joinedRecord } from '#/sync/join';
+import { JoinModal } from '#/sync/JoinModal';
+import { useTheme } from '#/ui/theme';
 
 import { HomeHeader } from './HomeHeader';
 import { kindOf } from './homeRules';
@@ -26,8 +25,7 @@ export interface HomeScreenProps {
 /** The first tab: the kind chooser, then the trips of the chosen kind, and the join sheet. */
 export function HomeScreen({ initialSel, onOpen, onNew, joinCode, onJoinHandled }: HomeScreenProps) {
   useTheme();
-  const { t, rtl } = useI18n();
-  const { trips } = useTrips();
+  const { trips, create, replace } = useTrips();
   const pins = usePins();
   const [sel, setSel] = useState<TripMode | null>(initialSel ?? null);
   const [search, setSearch] = useState('');
@@ -45,6 +43,14 @@ export function HomeScreen({ initialSel, onOpen, onNew, joinCode, onJoinHandled 
     onJoinHandled();
   };
 
+  const joined = (trip: Trip) => {
+    const held = trips.find((t) => t.id === trip.id);
+    if (held) replace(joinedRecord(held, trip));
+    else create(trip);
+    closeJoin();
+    onOpen(trip.id);
+  };
+
   const counts = { pot: 0, split: 0 };
   for (const trip of trips) counts[kindOf(trip)] += 1;
 
@@ -56,21 +62,11 @@ export function HomeScreen({ initialSel, onOpen, onNew, joinCode, onJoinHandled 
       ) : (
         <KindChooser counts={counts} onChoose={setSel} onJoin={() => setJoinVisible(true)} />
       )}
-      <Sheet visible={joinVisible} onClose={closeJoin} testID="join-sheet">
-        <Text style={[styles.sheetTitle, textStart(rtl)]}>{t('joinTrip')}</Text>
-        <Text style={[styles.sheetCode, textStart(rtl)]} testID="join-code">
-          {joinCode}
-        </Text>
-        <Button label={t('cancel')} kind="ghost" onPress={closeJoin} />
-      </Sheet>
+      <JoinModal visible={joinVisible} initialCode={joinCode} onClose={closeJoin} onJoined={joined} />
     </View>
   );
 }
 
-const styles = themed((c) =>
-  StyleSheet.create({
-    screen: { flex: 1 },
-    sheetTitle: { color: c.text, fontSize: 18, fontWeight: '700' },
-    sheetCode: { color: c.sub, marginVertical: 12 },
-  }),
-);
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

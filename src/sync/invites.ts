@@ -109,11 +109,26 @@ export async function deleteInvite(invite: Pick<Invite, 'id' | 'secret'>): Promi
  * code would otherwise go to the legacy read in plain form.
  */
 export async function findTrip(text: string): Promise<Trip | undefined> {
+  return (await findTripAndCode(text))?.trip;
+}
+
+/** A trip found for a joiner, with the trip code it was found under. */
+export interface FoundTrip {
+  trip: Trip;
+  code: string;
+}
+
+/**
+ * `findTrip` with the trip code it was found under. A plain copy of the earlier version may
+ * carry no code of its own; the join gives it this one, or the joined trip would never sync.
+ */
+export async function findTripAndCode(text: string): Promise<FoundTrip | undefined> {
   const code = parseJoinInput(text);
   const lookup = await lookUpInvite(code);
-  if (typeof lookup === 'object') return pullTrip(lookup.found);
-  if (lookup === 'failed' || code.length < 4) return undefined;
-  return pullTrip(code);
+  const tripCode = typeof lookup === 'object' ? lookup.found : lookup === 'missing' && code.length >= 4 ? code : undefined;
+  if (tripCode === undefined) return undefined;
+  const trip = await pullTrip(tripCode);
+  return trip ? { trip, code: tripCode } : undefined;
 }
 
 function ownMember(trip: Trip) {

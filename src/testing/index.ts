@@ -2,4 +2,4 @@
 // around a screen with the real store (`mountWithTrip.tsx`, `renderWithApp.tsx`). Not part of the app.
 export * from './trips';
 export { mountWithTrip, renderWithTrip, scriptAlerts, type Mounted, type ShownAlert, type Stage } from './mountWithTrip';
-export { renderWithApp } from './renderWithApp';
+export { renderWithApp } from '#/testing/renderWithApp';

@@ -14,6 +14,4 @@ export function SyncLine(_props: { trip: Trip }) {
   return null;
 }
 
-export function InviteSheet(_props: { visible: boolean; trip: Trip; onClose: () => void }) {
-  return null;
-}
+export { InviteSheet } from '#/sync/InviteSheet';

@@ -1,17 +1,21 @@
 /**
  * How this phone tells its owner about a trip and tells the trip's other phones: local
- * notifications, the app badge, push registrations and the notification relay. Until the
- * notification work fills them, each gives the neutral result it gives with the backend off.
+ * notifications, the app badge, push registrations and the notification relay. Registering for
+ * pushes arrives with the notification prompt; until then it gives the neutral result it gives
+ * with the backend off.
  */
+import { setBadgeCount, showLocalNotification } from '#/platform/localNotify';
+
+export { pushToTrip } from './relay';
 
 /** Shows a local notification at once; failures are ignored. */
-export function notify(_title: string, _body: string): void {
-  // Local notifications arrive with the notification work.
+export function notify(title: string, body: string): void {
+  showLocalNotification(title, body);
 }
 
 /** Sets the app icon's badge; failures are ignored. */
-export function setAppBadge(_count: number): void {
-  // The badge arrives with the notification work.
+export function setAppBadge(count: number): void {
+  setBadgeCount(Math.max(0, Math.floor(count)));
 }
 
 /** Registers this phone for a trip's relay pushes under one code and member. */
@@ -22,9 +26,4 @@ export function registerPush(_code: string, _memberId: string): Promise<void> {
 /** Stops the relay pushes of a trip to this phone, once its seat there is gone. */
 export function unregisterPush(_code: string, _memberId: string): Promise<void> {
   return Promise.resolve();
-}
-
-/** Tells the trip's other members about a change; nothing for a trip without a code. */
-export function pushToTrip(_code: string | undefined, _from: string, _title: string, _body: string): void {
-  // The relay call arrives with the notification work.
 }
