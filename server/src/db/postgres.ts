@@ -228,6 +228,11 @@ class PostgresStore implements Store {
     return (await this.pool.query('DELETE FROM kuvessa_push WHERE token = ANY($1::text[])', [tokens])).rowCount ?? 0;
   }
 
+  async dropPushRegistration(tripId: string, token: string): Promise<boolean> {
+    const result = await this.pool.query('DELETE FROM kuvessa_push WHERE trip_code = $1 AND token = $2', [tripId, token]);
+    return (result.rowCount ?? 0) > 0;
+  }
+
   async putObject(name: string, bytes: Buffer): Promise<boolean> {
     const result = await this.pool.query(
       'INSERT INTO objects (name, data, created_at) VALUES ($1, $2, $3) ON CONFLICT (name) DO NOTHING',

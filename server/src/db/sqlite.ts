@@ -81,6 +81,7 @@ class SqliteStore implements Store {
                   ON CONFLICT (trip_code, token) DO UPDATE SET member_id = excluded.member_id, updated_at = excluded.updated_at`),
       pushTokens: p('SELECT token FROM kuvessa_push WHERE trip_code = ? AND member_id <> ?').pluck(),
       pushDrop: p('DELETE FROM kuvessa_push WHERE token = ?'),
+      pushDropOne: p('DELETE FROM kuvessa_push WHERE trip_code = ? AND token = ?'),
       objectPut: p('INSERT INTO objects (name, data, created_at) VALUES (?, ?, ?) ON CONFLICT (name) DO NOTHING'),
       objectGet: p('SELECT data FROM objects WHERE name = ?').pluck(),
     };
@@ -184,6 +185,10 @@ class SqliteStore implements Store {
 
   async dropPushTokens(tokens: string[]): Promise<number> {
     return this.db.transaction(() => tokens.reduce((sum, token) => sum + this.sql.pushDrop.run(token).changes, 0))();
+  }
+
+  async dropPushRegistration(tripId: string, token: string): Promise<boolean> {
+    return this.sql.pushDropOne.run(tripId, token).changes > 0;
   }
 
   async putObject(name: string, bytes: Buffer): Promise<boolean> {

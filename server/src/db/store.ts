@@ -43,6 +43,8 @@ export interface Store {
   pushTokens(tripId: string, exceptMemberId: string): Promise<string[]>;
   /** Removes every registration of these device tokens, under any trip. */
   dropPushTokens(tokens: string[]): Promise<number>;
+  /** Removes one device from one trip; true when it was registered there. */
+  dropPushRegistration(tripId: string, token: string): Promise<boolean>;
 
   /** Stores an object unless one of that name exists; false when it exists. */
   putObject(name: string, bytes: Buffer): Promise<boolean>;
