@@ -15,6 +15,12 @@ export const AUTH_CALLBACK_PATH = '/auth-callback';
 /** The e-mail check of the account screen, used by the server as well. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 export const MAX_EMAIL = 254;
+
+/** The address as it is used everywhere: trimmed and lower-cased; null when it is not one. */
+export function normalEmail(raw: string): string | null {
+  const email = raw.trim().toLowerCase();
+  return email.length <= MAX_EMAIL && EMAIL_PATTERN.test(email) ? email : null;
+}
 export const EMAIL_CODE_LEN = 6;
 /** A PKCE verifier (RFC 7636): 43 to 128 unreserved characters. */
 export const CODE_VERIFIER_PATTERN = /^[A-Za-z0-9._~-]{43,128}$/;

@@ -1,6 +1,8 @@
 import pg from 'pg';
 
+import type { AccountStore } from './accounts.ts';
 import { MIGRATIONS, type Migration } from './migrations.ts';
+import { PostgresAccounts } from './postgresAccounts.ts';
 import type { Broadcast, PushRow, Store } from './store.ts';
 
 /** Any fixed number works: it only has to be the same in every process that migrates. */
@@ -56,10 +58,12 @@ export async function migratePostgres(pool: pg.Pool, migrations: Migration[]): P
 class PostgresStore implements Store {
   readonly kind = 'postgres' as const;
   readonly broadcast: Broadcast;
+  readonly accounts: AccountStore;
   private readonly pool: pg.Pool;
 
   constructor(pool: pg.Pool, url: string) {
     this.pool = pool;
+    this.accounts = new PostgresAccounts(pool);
     this.broadcast = new PostgresBroadcast(pool, url);
   }
 

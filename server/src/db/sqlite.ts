@@ -3,7 +3,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import type { AccountStore } from './accounts.ts';
 import { MIGRATIONS, type Migration } from './migrations.ts';
+import { SqliteAccounts } from './sqliteAccounts.ts';
 import type { PushRow, Store } from './store.ts';
 
 export type SqliteDb = Database.Database;
@@ -48,11 +50,13 @@ export function openSqliteStore(dataDir: string): Store {
  */
 class SqliteStore implements Store {
   readonly kind = 'sqlite' as const;
+  readonly accounts: AccountStore;
   private readonly db: SqliteDb;
   private readonly sql;
 
   constructor(db: SqliteDb) {
     this.db = db;
+    this.accounts = new SqliteAccounts(db);
     const p = (source: string) => db.prepare(source);
     this.sql = {
       capInsert: p('INSERT INTO write_caps (id, token_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING'),
