@@ -174,7 +174,7 @@ export class OpenIdProvider {
     }
     let response: Response;
     try {
-      response = await fetch(metadata.token_endpoint, { method: 'POST', headers, body: form, signal: AbortSignal.timeout(TIMEOUT_MS) });
+      response = await fetch(metadata.token_endpoint, { method: 'POST', headers, body: form.toString(), signal: AbortSignal.timeout(TIMEOUT_MS) });
     } catch {
       throw new ProviderError('the provider could not be reached');
     }

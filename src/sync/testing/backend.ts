@@ -14,8 +14,10 @@ export interface BackendUnderTest {
 /**
  * Starts the real backend for one test file and points the app's settings and HTTP client at it.
  * Requests go through Node's HTTP client and are recorded, so a test can tell what was sent.
+ * `settings` gives further server settings; it is read when the server starts, after the
+ * `beforeAll` hooks registered before this call.
  */
-export function backendForTests(): BackendUnderTest {
+export function backendForTests(settings: () => Record<string, string> = () => ({})): BackendUnderTest {
   const saved = {
     fetch: globalThis.fetch,
     url: process.env.EXPO_PUBLIC_BACKEND_URL,
@@ -34,7 +36,7 @@ export function backendForTests(): BackendUnderTest {
   } as BackendUnderTest;
 
   beforeAll(async () => {
-    handle.server = await startRealServer();
+    handle.server = await startRealServer(settings());
     process.env.EXPO_PUBLIC_BACKEND_KEY = handle.server.key;
     globalThis.fetch = (async (url: string, init?: RequestInit) => {
       const { pathname, search } = new URL(url);

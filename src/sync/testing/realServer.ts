@@ -27,7 +27,8 @@ export interface RealServer {
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports -- see above */
-export async function startRealServer(): Promise<RealServer> {
+/** `env` adds settings, e.g. the mail server and OpenID provider of the sign-in tests. */
+export async function startRealServer(env: Record<string, string> = {}): Promise<RealServer> {
   const { buildApp } = require('../../../server/src/app.ts') as {
     buildApp(deps: { config: unknown; store: ServerStore; now: () => number }): Promise<Listening>;
   };
@@ -50,6 +51,7 @@ export async function startRealServer(): Promise<RealServer> {
     RATE_LIMIT_PER_MINUTE: '0',
     FX_UPSTREAM_URL: '',
     PUSH_SERVICE_URL: 'http://127.0.0.1:9/unreachable',
+    ...env,
   });
   let skew = 0;
   const store = await openStore(config);
