@@ -225,4 +225,30 @@ for (const backend of BACKENDS) {
       assert.deepEqual((await request(server, '/auth/v1/settings')).json, { email: true, google: false });
     });
   });
+  describe(`the signing secret on ${backend}`, () => {
+    it('is made once and shared by every process on the same data; a set one stands alone', async () => {
+      const sink = await startSmtpSink();
+      const mailEnv = { SMTP_URL: sink.url, MAIL_FROM: 'no-reply@zelkora.test' };
+      const first = await startServer(backend, { env: mailEnv });
+      const data = { databaseUrl: first.config.databaseUrl, dataDir: first.config.dataDir };
+      let second: TestServer | undefined;
+      let own: TestServer | undefined;
+      try {
+        const session = await signInByEmail(first, sink, 'shared@example.com');
+        // PostgreSQL serves two processes at once; the SQLite file is opened again after a restart.
+        if (backend === 'sqlite') await first.store.close();
+        second = await startServer(backend, { ...data, env: mailEnv });
+        assert.equal((await authed(second, '/auth/v1/user', session.access_token)).status, 200);
+        own = await startServer(backend, { ...data, env: { ...mailEnv, AUTH_SECRET: 'x'.repeat(40) } });
+        assert.equal((await authed(own, '/auth/v1/user', session.access_token)).status, 401);
+      } finally {
+        await own?.app.close();
+        await own?.store.close();
+        await second?.app.close();
+        await second?.store.close();
+        await first.close();
+        await sink.close();
+      }
+    });
+  });
 }
