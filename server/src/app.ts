@@ -2,8 +2,11 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { authRoutes } from './auth/routes.ts';
+import { accountServices } from './auth/services.ts';
 import { WriteGuard } from './auth/writeToken.ts';
 import type { Config } from './config.ts';
+import { contactRoutes } from './contact/contact.ts';
 import type { Store } from './db/store.ts';
 import { functionRoutes } from './functions/functions.ts';
 import { fxRoutes } from './fx/fx.ts';
@@ -17,6 +20,7 @@ import { pushRoutes } from './push/push.ts';
 import { typingRoutes } from './realtime/typing.ts';
 import { storageRoutes } from './storage/storage.ts';
 import { vaultRoutes } from './vault/vault.ts';
+import { privacyRoutes } from './web/privacy.ts';
 import { API_PREFIXES, webRoutes } from './web/static.ts';
 
 export interface AppDeps {
@@ -87,6 +91,10 @@ export async function buildApp({ config, store, now = Date.now }: AppDeps): Prom
   await app.register(functionRoutes, deps);
   await app.register(typingRoutes, deps);
   await app.register(fxRoutes, deps);
+  const accountDeps = await accountServices(app, deps);
+  await app.register(authRoutes, accountDeps);
+  await app.register(contactRoutes, accountDeps);
+  await app.register(privacyRoutes, deps);
 
   if (!(await webRoutes(app, config.webDir))) {
     app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'not_found', 'No such call.'));

@@ -57,10 +57,57 @@ describe('settings', () => {
       { DATABASE_POOL_SIZE: '0' },
       { LOG_REQUESTS: 'maybe' },
       { LLM_BASE_URL: 'file:///etc/passwd' },
+      { AUTH_SECRET: 'too-short' },
+      { PUBLIC_URL: 'https://zelkora.example/api' },
+      { AUTH_REDIRECT_URLS: 'javascript:alert(1)' },
+      { AUTH_REDIRECT_URLS: 'zelkora://auth-callback#x' },
+      { GOOGLE_CLIENT_ID: 'id-without-secret' },
+      { GOOGLE_ISSUER: 'http://accounts.example' },
+      { SMTP_URL: 'https://mail.example' },
+      { SMTP_URL: 'smtp://mail.example' },
+      { MAIL_FROM: 'not an address' },
+      { SUPPORT_EMAIL: 'Support <help@zelkora.example>' },
     ];
     for (const env of bad) {
       const name = Object.keys(env)[0] ?? '';
       assert.throws(() => loadConfig(env), (error: unknown) => error instanceof ConfigError && error.message.includes(name), name);
     }
+  });
+});
+
+describe('account settings', () => {
+  it('works out of the box on loopback: a kept secret, the app and own callbacks, Google and mail off', () => {
+    const { auth, mail } = loadConfig({ PORT: '8787' });
+    assert.equal(auth.secret, '');
+    assert.equal(auth.publicUrl, 'http://127.0.0.1:8787');
+    assert.deepEqual(auth.redirectUrls, ['zelkora://auth-callback', 'http://127.0.0.1:8787/auth-callback']);
+    assert.deepEqual(auth.google, { clientId: '', clientSecret: '', issuer: 'https://accounts.google.com' });
+    assert.deepEqual(mail, { smtpUrl: '', from: '', supportEmail: '' });
+  });
+
+  it('reads every account setting', () => {
+    const { auth, mail } = loadConfig({
+      AUTH_SECRET: 's'.repeat(40),
+      PUBLIC_URL: 'https://zelkora.example/',
+      AUTH_REDIRECT_URLS: 'zelkora://auth-callback, exp://10.0.0.2:8081/--/auth-callback',
+      GOOGLE_CLIENT_ID: 'client.apps',
+      GOOGLE_CLIENT_SECRET: 'client-secret',
+      GOOGLE_ISSUER: 'http://127.0.0.1:9999/',
+      SMTP_URL: 'smtps://user:pass@mail.example:465',
+      MAIL_FROM: 'Zelkora <no-reply@zelkora.example>',
+      SUPPORT_EMAIL: 'help@zelkora.example',
+    });
+    assert.deepEqual(auth, {
+      secret: 's'.repeat(40),
+      publicUrl: 'https://zelkora.example',
+      redirectUrls: ['zelkora://auth-callback', 'exp://10.0.0.2:8081/--/auth-callback'],
+      google: { clientId: 'client.apps', clientSecret: 'client-secret', issuer: 'http://127.0.0.1:9999' },
+    });
+    assert.deepEqual(mail, { smtpUrl: 'smtps://user:pass@mail.example:465', from: 'Zelkora <no-reply@zelkora.example>', supportEmail: 'help@zelkora.example' });
+  });
+
+  it('names a reachable public address when the server listens on every interface', () => {
+    assert.equal(loadConfig({ HOST: '0.0.0.0', PORT: '8080' }).auth.publicUrl, 'http://127.0.0.1:8080');
+    assert.equal(loadConfig({ HOST: '::1', PORT: '8080' }).auth.publicUrl, 'http://[::1]:8080');
   });
 });

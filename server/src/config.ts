@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { AUTH_CALLBACK_PATH } from '../../src/account/contract.ts';
+
 /** Every setting of the server, read and checked in this one place. */
 export interface Config {
   host: string;
@@ -35,6 +37,39 @@ export interface Config {
   logRequests: boolean;
   /** An OpenAI-compatible model service the remote functions may ask; empty uses only built-in rules. */
   llm: LlmConfig;
+  auth: AuthConfig;
+  mail: MailConfig;
+}
+
+export interface AuthConfig {
+  /**
+   * Signs access tokens and keys the hashes of e-mail codes. Empty: one is made at the first start
+   * and kept in the database, so that every process of the service signs with the same one.
+   */
+  secret: string;
+  /** This server's public address, without a trailing slash; Google returns to its callback there. */
+  publicUrl: string;
+  /** The only addresses a finished browser sign-in may return to, compared exactly. */
+  redirectUrls: string[];
+  google: GoogleConfig;
+}
+
+export interface GoogleConfig {
+  /** Empty switches Google sign-in off. */
+  clientId: string;
+  /** A secret, never logged. */
+  clientSecret: string;
+  /** The OpenID provider; its `/.well-known/openid-configuration` names everything else. */
+  issuer: string;
+}
+
+export interface MailConfig {
+  /** smtp:// or smtps:// with any user and password; empty sends no mail. */
+  smtpUrl: string;
+  /** The sender of every mail. */
+  from: string;
+  /** The support mailbox: contact messages are mailed to it, and the privacy page names it. */
+  supportEmail: string;
 }
 
 export interface LlmConfig {
@@ -52,6 +87,9 @@ type Env = Record<string, string | undefined>;
 export const DEFAULT_PUBLISHABLE_KEY = 'zelkora-local-publishable-key';
 export const DEFAULT_PUSH_SERVICE_URL = 'https://exp.host/--/api/v2/push/send';
 export const DEFAULT_FX_UPSTREAM_URL = 'https://open.er-api.com/v6/latest/AED';
+export const DEFAULT_GOOGLE_ISSUER = 'https://accounts.google.com';
+/** The app's own scheme, where a finished sign-in returns to the phone. */
+export const APP_SCHEME_CALLBACK = 'zelkora://auth-callback';
 /** The Expo development server, so that a phone build on this machine can reach a local backend. */
 const DEFAULT_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
 
@@ -119,6 +157,92 @@ function trustProxy(env: Env): boolean | number | string {
   return raw;
 }
 
+/** True for names and addresses that only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
+}
+
+const ADDRESS = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]{2,}$/;
+
+function mailAddress(env: Env, name: string, withName: boolean): string {
+  const raw = text(env, name, '');
+  const bare = withName ? (/^[^<>]*<([^<>]+)>$/.exec(raw)?.[1] ?? raw) : raw;
+  if (raw !== '' && !ADDRESS.test(bare)) {
+    throw new ConfigError(`${name} must be an e-mail address${withName ? ' or "Name <address>"' : ''}, got "${raw}"`);
+  }
+  return raw;
+}
+
+function publicUrl(env: Env, host: string, port: number): string {
+  const fallbackHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const fallback = `http://${fallbackHost.includes(':') ? `[${fallbackHost}]` : fallbackHost}:${port}`;
+  const url = new URL(httpUrl(env, 'PUBLIC_URL', fallback) || fallback);
+  // Routes live at the root of the address; a path here would name callbacks that do not exist.
+  if (url.pathname !== '/' || url.search !== '') throw new ConfigError('PUBLIC_URL must be scheme, host and port only, like https://zelkora.example');
+  return url.origin;
+}
+
+/** Schemes a browser would run or read rather than hand to an app. */
+const UNSAFE_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'vbscript:', 'blob:', 'about:']);
+
+function redirectUrls(env: Env, ownOrigin: string): string[] {
+  const list = (text(env, 'AUTH_REDIRECT_URLS', '') || `${APP_SCHEME_CALLBACK},${ownOrigin}${AUTH_CALLBACK_PATH}`)
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of list) {
+    let url: URL | undefined;
+    try {
+      url = new URL(entry);
+    } catch {
+      url = undefined;
+    }
+    if (!url || UNSAFE_SCHEMES.has(url.protocol) || url.hash !== '') {
+      throw new ConfigError(`AUTH_REDIRECT_URLS entries must be app or web addresses without a #fragment, got "${entry}"`);
+    }
+  }
+  return list;
+}
+
+function authConfig(env: Env, host: string, port: number): AuthConfig {
+  const secret = text(env, 'AUTH_SECRET', '');
+  if (secret !== '' && secret.length < 32) throw new ConfigError('AUTH_SECRET must be at least 32 characters (or empty to keep one in the database)');
+  const ownUrl = publicUrl(env, host, port);
+  const clientId = text(env, 'GOOGLE_CLIENT_ID', '');
+  const clientSecret = text(env, 'GOOGLE_CLIENT_SECRET', '');
+  if (clientId !== '' && clientSecret === '') throw new ConfigError('GOOGLE_CLIENT_SECRET must be set with GOOGLE_CLIENT_ID');
+  const issuer = httpUrl(env, 'GOOGLE_ISSUER', DEFAULT_GOOGLE_ISSUER) || DEFAULT_GOOGLE_ISSUER;
+  const issuerUrl = new URL(issuer);
+  // Keys and tokens come from the issuer; only a provider on this machine may skip TLS.
+  if (issuerUrl.protocol !== 'https:' && !isLoopbackHost(issuerUrl.hostname)) {
+    throw new ConfigError('GOOGLE_ISSUER must be an https address');
+  }
+  return {
+    secret,
+    publicUrl: ownUrl,
+    redirectUrls: redirectUrls(env, ownUrl),
+    // The issuer is compared with the one the provider names, which has no trailing slash.
+    google: { clientId, clientSecret, issuer: issuer.replace(/\/+$/, '') },
+  };
+}
+
+function mailConfig(env: Env): MailConfig {
+  const smtpUrl = text(env, 'SMTP_URL', '');
+  if (smtpUrl !== '') {
+    let protocol = '';
+    try {
+      protocol = new URL(smtpUrl).protocol;
+    } catch {
+      protocol = '';
+    }
+    if (protocol !== 'smtp:' && protocol !== 'smtps:') throw new ConfigError('SMTP_URL must be an smtp:// or smtps:// address');
+  }
+  const from = mailAddress(env, 'MAIL_FROM', true);
+  if (smtpUrl !== '' && from === '') throw new ConfigError('MAIL_FROM must be set with SMTP_URL');
+  return { smtpUrl, from, supportEmail: mailAddress(env, 'SUPPORT_EMAIL', false) };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = wholeNumber(env, 'PORT', 8787, 0, 65535);
   const databaseUrl = text(env, 'DATABASE_URL', '');
@@ -132,8 +256,9 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError(`OBJECT_STORE must be "disk" or "database", got "${objectStore}"`);
   }
   const webDir = text(env, 'WEB_DIR', '');
+  const host = text(env, 'HOST', '127.0.0.1') || '127.0.0.1';
   return {
-    host: text(env, 'HOST', '127.0.0.1') || '127.0.0.1',
+    host,
     port,
     dataDir: path.resolve(text(env, 'DATA_DIR', '') || 'data'),
     databaseUrl,
@@ -154,5 +279,7 @@ export function loadConfig(env: Env = process.env): Config {
       apiKey: text(env, 'LLM_API_KEY', ''),
       model: text(env, 'LLM_MODEL', ''),
     },
+    auth: authConfig(env, host, port),
+    mail: mailConfig(env),
   };
 }

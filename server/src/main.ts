@@ -2,13 +2,15 @@ import fs from 'node:fs';
 
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
+import { formatContacts } from './contact/list.ts';
 import { openStore } from './db/open.ts';
 import { LegacyFileError, loadLegacyTrips } from './legacy/load.ts';
 
 const USAGE = `Usage:
   node dist/main.js                   serve
   node dist/main.js load-legacy FILE  load plain trips of the earlier version from a JSON list of { "code", "data" }
-  node dist/main.js check             run the database's consistency checks`;
+  node dist/main.js check             run the database's consistency checks
+  node dist/main.js contacts          list the messages sent through the app's contact form`;
 
 async function serve(): Promise<void> {
   const config = loadConfig();
@@ -38,6 +40,8 @@ async function admin(command: string, args: string[]): Promise<void> {
       if (!file) throw new LegacyFileError(USAGE);
       const count = await loadLegacyTrips(store, fs.readFileSync(file, 'utf8'));
       process.stdout.write(`Loaded ${count} legacy trips into ${store.kind}.\n`);
+    } else if (command === 'contacts') {
+      process.stdout.write(formatContacts(await store.accounts.contacts()));
     } else {
       const problems = await store.integrityCheck();
       for (const problem of problems) process.stdout.write(`${problem}\n`);
@@ -50,7 +54,7 @@ async function admin(command: string, args: string[]): Promise<void> {
 }
 
 const [command, ...args] = process.argv.slice(2);
-if (command && command !== 'load-legacy' && command !== 'check') {
+if (command && !['load-legacy', 'check', 'contacts'].includes(command)) {
   process.stderr.write(`${USAGE}\n`);
   process.exit(2);
 }

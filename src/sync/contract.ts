@@ -74,12 +74,24 @@ export interface InviteDeleteBody {
 }
 export type InviteDeleteReply = boolean;
 
+/** Takes one device off a trip's pushes, e.g. when this phone lost its seat there. */
+export interface PushUnregisterBody {
+  /** The trip's vault id. */
+  p_id: string;
+  /** The device's push token. */
+  p_token: string;
+  p_write_token: string;
+}
+/** true when a registration was removed, false when there was none. */
+export type PushUnregisterReply = boolean;
+
 export interface RpcBodies {
   vault_put: VaultPutBody;
   vault_get: VaultGetBody;
   invite_put: InvitePutBody;
   invite_get: InviteGetBody;
   invite_delete: InviteDeleteBody;
+  push_unregister: PushUnregisterBody;
 }
 export interface RpcReplies {
   vault_put: VaultPutReply;
@@ -87,6 +99,7 @@ export interface RpcReplies {
   invite_put: InvitePutReply;
   invite_get: InviteGetReply;
   invite_delete: InviteDeleteReply;
+  push_unregister: PushUnregisterReply;
 }
 export type RpcName = keyof RpcBodies;
 

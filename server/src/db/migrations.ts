@@ -67,4 +67,62 @@ export const MIGRATIONS: Migration[] = [
     sqlite: `CREATE TABLE invite_guesses (addr TEXT PRIMARY KEY, tokens REAL NOT NULL, at INTEGER NOT NULL);`,
     postgres: `CREATE TABLE invite_guesses (addr TEXT PRIMARY KEY, tokens DOUBLE PRECISION NOT NULL, at BIGINT NOT NULL);`,
   },
+  {
+    // Accounts, their sessions and every refresh token a session has had. A used token stays
+    // (marked) for a while, so that presenting it again shows the session was copied and ends it.
+    id: 20,
+    name: 'auth_accounts',
+    sqlite: `CREATE TABLE auth_users (id TEXT PRIMARY KEY, email TEXT UNIQUE, full_name TEXT, google_sub TEXT UNIQUE,
+               created_at INTEGER NOT NULL);
+             CREATE TABLE auth_sessions (id TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES auth_users (id) ON DELETE CASCADE,
+               created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+             CREATE INDEX auth_sessions_user ON auth_sessions (user_id);
+             CREATE INDEX auth_sessions_expires_at ON auth_sessions (expires_at);
+             CREATE TABLE auth_refresh_tokens (token_hash BLOB PRIMARY KEY,
+               session_id TEXT NOT NULL REFERENCES auth_sessions (id) ON DELETE CASCADE, used INTEGER NOT NULL, created_at INTEGER NOT NULL);
+             CREATE INDEX auth_refresh_tokens_session ON auth_refresh_tokens (session_id);`,
+    postgres: `CREATE TABLE auth_users (id TEXT PRIMARY KEY, email TEXT UNIQUE, full_name TEXT, google_sub TEXT UNIQUE,
+                 created_at BIGINT NOT NULL);
+               CREATE TABLE auth_sessions (id TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES auth_users (id) ON DELETE CASCADE,
+                 created_at BIGINT NOT NULL, expires_at BIGINT NOT NULL);
+               CREATE INDEX auth_sessions_user ON auth_sessions (user_id);
+               CREATE INDEX auth_sessions_expires_at ON auth_sessions (expires_at);
+               CREATE TABLE auth_refresh_tokens (token_hash BYTEA PRIMARY KEY,
+                 session_id TEXT NOT NULL REFERENCES auth_sessions (id) ON DELETE CASCADE, used BOOLEAN NOT NULL, created_at BIGINT NOT NULL);
+               CREATE INDEX auth_refresh_tokens_session ON auth_refresh_tokens (session_id);`,
+  },
+  {
+    // What a sign-in needs while it runs: the e-mail code of an address, a Google round trip that
+    // has left for the provider, and the one-time code it hands back to the phone. `rate_events`
+    // counts sends and messages per address and per client, shared by every process.
+    id: 21,
+    name: 'auth_sign_in',
+    sqlite: `CREATE TABLE auth_email_codes (email TEXT PRIMARY KEY, code_hash BLOB, expires_at INTEGER NOT NULL,
+               tries_left INTEGER NOT NULL);
+             CREATE TABLE auth_flows (state TEXT PRIMARY KEY, nonce TEXT NOT NULL, verifier TEXT NOT NULL, challenge TEXT NOT NULL,
+               redirect_to TEXT NOT NULL, expires_at INTEGER NOT NULL);
+             CREATE TABLE auth_grants (code_hash BLOB PRIMARY KEY, user_id TEXT NOT NULL REFERENCES auth_users (id) ON DELETE CASCADE,
+               challenge TEXT NOT NULL, expires_at INTEGER NOT NULL);
+             CREATE TABLE rate_events (key TEXT NOT NULL, at INTEGER NOT NULL);
+             CREATE INDEX rate_events_key_at ON rate_events (key, at);`,
+    postgres: `CREATE TABLE auth_email_codes (email TEXT PRIMARY KEY, code_hash BYTEA, expires_at BIGINT NOT NULL,
+                 tries_left INTEGER NOT NULL);
+               CREATE TABLE auth_flows (state TEXT PRIMARY KEY, nonce TEXT NOT NULL, verifier TEXT NOT NULL, challenge TEXT NOT NULL,
+                 redirect_to TEXT NOT NULL, expires_at BIGINT NOT NULL);
+               CREATE TABLE auth_grants (code_hash BYTEA PRIMARY KEY, user_id TEXT NOT NULL REFERENCES auth_users (id) ON DELETE CASCADE,
+                 challenge TEXT NOT NULL, expires_at BIGINT NOT NULL);
+               CREATE TABLE rate_events (key TEXT NOT NULL, at BIGINT NOT NULL);
+               CREATE INDEX rate_events_key_at ON rate_events (key, at);`,
+  },
+  {
+    // Messages to the app's makers; the sender is named from the session, never from the body.
+    id: 22,
+    name: 'kuvessa_contact',
+    sqlite: `CREATE TABLE kuvessa_contact (id INTEGER PRIMARY KEY AUTOINCREMENT, created_at INTEGER NOT NULL,
+               user_id TEXT REFERENCES auth_users (id) ON DELETE CASCADE, email TEXT, name TEXT, message TEXT NOT NULL);
+             CREATE INDEX kuvessa_contact_user ON kuvessa_contact (user_id);`,
+    postgres: `CREATE TABLE kuvessa_contact (id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, created_at BIGINT NOT NULL,
+                 user_id TEXT REFERENCES auth_users (id) ON DELETE CASCADE, email TEXT, name TEXT, message TEXT NOT NULL);
+               CREATE INDEX kuvessa_contact_user ON kuvessa_contact (user_id);`,
+  },
 ];

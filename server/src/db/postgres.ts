@@ -1,6 +1,8 @@
 import pg from 'pg';
 
+import type { AccountStore } from './accounts.ts';
 import { MIGRATIONS, type Migration } from './migrations.ts';
+import { PostgresAccounts } from './postgresAccounts.ts';
 import type { Broadcast, PushRow, Store } from './store.ts';
 
 /** Any fixed number works: it only has to be the same in every process that migrates. */
@@ -56,10 +58,12 @@ export async function migratePostgres(pool: pg.Pool, migrations: Migration[]): P
 class PostgresStore implements Store {
   readonly kind = 'postgres' as const;
   readonly broadcast: Broadcast;
+  readonly accounts: AccountStore;
   private readonly pool: pg.Pool;
 
   constructor(pool: pg.Pool, url: string) {
     this.pool = pool;
+    this.accounts = new PostgresAccounts(pool);
     this.broadcast = new PostgresBroadcast(pool, url);
   }
 
@@ -226,6 +230,11 @@ class PostgresStore implements Store {
   async dropPushTokens(tokens: string[]): Promise<number> {
     if (tokens.length === 0) return 0;
     return (await this.pool.query('DELETE FROM kuvessa_push WHERE token = ANY($1::text[])', [tokens])).rowCount ?? 0;
+  }
+
+  async dropPushRegistration(tripId: string, token: string): Promise<boolean> {
+    const result = await this.pool.query('DELETE FROM kuvessa_push WHERE trip_code = $1 AND token = $2', [tripId, token]);
+    return (result.rowCount ?? 0) > 0;
   }
 
   async putObject(name: string, bytes: Buffer): Promise<boolean> {

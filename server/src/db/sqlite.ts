@@ -3,7 +3,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import type { AccountStore } from './accounts.ts';
 import { MIGRATIONS, type Migration } from './migrations.ts';
+import { SqliteAccounts } from './sqliteAccounts.ts';
 import type { PushRow, Store } from './store.ts';
 
 export type SqliteDb = Database.Database;
@@ -48,11 +50,13 @@ export function openSqliteStore(dataDir: string): Store {
  */
 class SqliteStore implements Store {
   readonly kind = 'sqlite' as const;
+  readonly accounts: AccountStore;
   private readonly db: SqliteDb;
   private readonly sql;
 
   constructor(db: SqliteDb) {
     this.db = db;
+    this.accounts = new SqliteAccounts(db);
     const p = (source: string) => db.prepare(source);
     this.sql = {
       capInsert: p('INSERT INTO write_caps (id, token_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING'),
@@ -81,6 +85,7 @@ class SqliteStore implements Store {
                   ON CONFLICT (trip_code, token) DO UPDATE SET member_id = excluded.member_id, updated_at = excluded.updated_at`),
       pushTokens: p('SELECT token FROM kuvessa_push WHERE trip_code = ? AND member_id <> ?').pluck(),
       pushDrop: p('DELETE FROM kuvessa_push WHERE token = ?'),
+      pushDropOne: p('DELETE FROM kuvessa_push WHERE trip_code = ? AND token = ?'),
       objectPut: p('INSERT INTO objects (name, data, created_at) VALUES (?, ?, ?) ON CONFLICT (name) DO NOTHING'),
       objectGet: p('SELECT data FROM objects WHERE name = ?').pluck(),
     };
@@ -184,6 +189,10 @@ class SqliteStore implements Store {
 
   async dropPushTokens(tokens: string[]): Promise<number> {
     return this.db.transaction(() => tokens.reduce((sum, token) => sum + this.sql.pushDrop.run(token).changes, 0))();
+  }
+
+  async dropPushRegistration(tripId: string, token: string): Promise<boolean> {
+    return this.sql.pushDropOne.run(tripId, token).changes > 0;
   }
 
   async putObject(name: string, bytes: Buffer): Promise<boolean> {

@@ -1,3 +1,5 @@
+import type { AccountStore } from './accounts.ts';
+
 /**
  * The storage every route goes through. Two implementations keep the same schema (numbered
  * migrations): the embedded SQLite file for one process, PostgreSQL for several. Each method is one
@@ -43,6 +45,8 @@ export interface Store {
   pushTokens(tripId: string, exceptMemberId: string): Promise<string[]>;
   /** Removes every registration of these device tokens, under any trip. */
   dropPushTokens(tokens: string[]): Promise<number>;
+  /** Removes one device from one trip; true when it was registered there. */
+  dropPushRegistration(tripId: string, token: string): Promise<boolean>;
 
   /** Stores an object unless one of that name exists; false when it exists. */
   putObject(name: string, bytes: Buffer): Promise<boolean>;
@@ -50,6 +54,9 @@ export interface Store {
 
   /** Problems found by the database's own consistency checks; empty when all is well. */
   integrityCheck(): Promise<string[]>;
+
+  /** Accounts, sessions and sign-in. */
+  readonly accounts: AccountStore;
 
   /** Cross-process messages; only a store that several processes share has them. */
   readonly broadcast?: Broadcast;

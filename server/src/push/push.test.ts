@@ -124,6 +124,28 @@ for (const backend of BACKENDS) {
       assert.equal((await notify(trip, 'm1', write, 't'.repeat(MAX_PUSH_TITLE), 'b'.repeat(MAX_PUSH_BODY))).status, 200);
     });
 
+    it('takes one device off one trip, after which the relay skips it', async () => {
+      const trip = randomHex();
+      const write = randomHex();
+      const other = randomHex();
+      const otherWrite = randomHex();
+      await register(trip, 'left', 'ExponentPushToken[left]', write);
+      await register(trip, 'stays', 'ExponentPushToken[stays]', write);
+      await register(other, 'left', 'ExponentPushToken[left]', otherWrite);
+      const unregister = (id: string, token: string, writeToken: string) =>
+        request(server, '/rest/v1/rpc/push_unregister', { body: { p_id: id, p_token: token, p_write_token: writeToken } });
+
+      assert.equal((await unregister(trip, 'ExponentPushToken[left]', randomHex())).status, 403, 'a stranger cannot unregister');
+      const removed = await unregister(trip, 'ExponentPushToken[left]', write);
+      assert.equal(removed.status, 200);
+      assert.equal(removed.json, true);
+      assert.equal((await unregister(trip, 'ExponentPushToken[left]', write)).json, false, 'a second call finds nothing');
+
+      assert.deepEqual((await notify(trip, 'sender', write)).json, { sent: 1, removed: 0 });
+      assert.deepEqual(JSON.parse(pushes.seen[0]?.body ?? '[]').map((message: { to: string }) => message.to), ['ExponentPushToken[stays]']);
+      assert.deepEqual(await server.store.pushTokens(other, 'x'), ['ExponentPushToken[left]'], 'its other trips still reach it');
+    });
+
     it('reports a failing push service and keeps the registrations', async () => {
       const trip = randomHex();
       const write = randomHex();

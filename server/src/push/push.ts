@@ -5,8 +5,10 @@ import {
   MAX_PUSH_BODY,
   MAX_PUSH_TITLE,
   PUSH_TABLE_PATH,
+  RPC_PATH,
   type NotifyBody,
   type PushRegistrationBody,
+  type PushUnregisterBody,
 } from '../../../src/sync/contract.ts';
 import { requireApiKey } from '../auth/apiKey.ts';
 import type { Deps } from '../http/deps.ts';
@@ -50,6 +52,27 @@ export async function pushRoutes(app: FastifyInstance, { config, store, guard }:
       reply.code(201);
       if (/\breturn=minimal\b/.test(String(request.headers.prefer ?? ''))) return reply.send();
       return [{ trip_code: body.trip_code, member_id: body.member_id, token: body.token, updated_at: body.updated_at }];
+    },
+  );
+
+  app.post<{ Body: PushUnregisterBody }>(
+    `${RPC_PATH}push_unregister`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['p_id', 'p_token', 'p_write_token'],
+          properties: { p_id: vaultIdSchema, p_token: DEVICE_TOKEN_SCHEMA, p_write_token: writeTokenSchema },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      // Only a member may take a device off the trip; the device token alone is not proof.
+      if (!(await guard.allows(body.p_id, body.p_write_token))) {
+        return refuse(reply, 403, 'forbidden', 'The write token does not match this trip.');
+      }
+      return store.dropPushRegistration(body.p_id, body.p_token);
     },
   );
 

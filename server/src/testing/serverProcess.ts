@@ -10,6 +10,8 @@ export interface ServerProcess {
   child: ChildProcess;
   /** Resolves when the process has ended. */
   exited: Promise<void>;
+  /** Everything the process has printed so far, on either stream. */
+  output(): string;
 }
 
 /**
@@ -22,6 +24,12 @@ export function spawnServer(env: Record<string, string>, from: 'sources' | 'bund
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let printed = '';
+  const keep = (chunk: Buffer) => {
+    printed += chunk.toString();
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => {
@@ -34,8 +42,7 @@ export function spawnServer(env: Record<string, string>, from: 'sources' | 'bund
       if (match?.[1]) {
         clearTimeout(timer);
         child.stdout?.off('data', read);
-        child.stdout?.resume();
-        resolve({ url: match[1], child, exited });
+        resolve({ url: match[1], child, exited, output: () => printed });
       }
     };
     child.stdout?.on('data', read);

@@ -19,8 +19,12 @@ export interface BackendUnderTest {
 /**
  * Starts the real backend for one test file and points the app's settings and HTTP client at it.
  * Requests go through Node's HTTP client and are recorded, so a test can tell what was sent.
+ * `settings` gives further server settings; it is read when the server starts, after the
+ * `beforeAll` hooks registered before this call. `pushes` starts a fake push service the relay sends to.
  */
-export function backendForTests(options: { pushes?: boolean } = {}): BackendUnderTest {
+export function backendForTests(
+  options: { pushes?: boolean; settings?: () => Record<string, string> } = {},
+): BackendUnderTest {
   const saved = {
     fetch: globalThis.fetch,
     url: process.env.EXPO_PUBLIC_BACKEND_URL,
@@ -49,7 +53,10 @@ export function backendForTests(options: { pushes?: boolean } = {}): BackendUnde
 
   beforeAll(async () => {
     if (options.pushes) handle.pushes = await startFakePushService();
-    handle.server = await startRealServer(options.pushes ? { PUSH_SERVICE_URL: handle.pushes.url } : {});
+    handle.server = await startRealServer({
+      ...(options.settings?.() ?? {}),
+      ...(options.pushes ? { PUSH_SERVICE_URL: handle.pushes.url } : {}),
+    });
     process.env.EXPO_PUBLIC_BACKEND_KEY = handle.server.key;
     globalThis.fetch = (async (url: string, init?: RequestInit) => {
       const { pathname, search } = new URL(url);

@@ -27,6 +27,7 @@ export interface RealServer {
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports -- see above */
+/** `env` adds settings, e.g. the mail server and OpenID provider of the sign-in tests. */
 export async function startRealServer(env: Record<string, string> = {}): Promise<RealServer> {
   const { buildApp } = require('../../../server/src/app.ts') as {
     buildApp(deps: { config: unknown; store: ServerStore; now: () => number }): Promise<Listening>;
