@@ -35,6 +35,12 @@ export interface Config {
   logRequests: boolean;
   /** An OpenAI-compatible model service the remote functions may ask; empty uses only built-in rules. */
   llm: LlmConfig;
+  /** How the plan reader finds activities: its built-in rules, or the model service with the rules behind it. */
+  planReaderMode: 'rules' | 'llm';
+  /** Plan reads one client address may ask for per minute; 0 switches the limit off. */
+  planReadsPerMinute: number;
+  /** How long the plan reader waits for the model service before its rules answer. */
+  planReaderLlmTimeoutMs: number;
 }
 
 export interface LlmConfig {
@@ -132,6 +138,18 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError(`OBJECT_STORE must be "disk" or "database", got "${objectStore}"`);
   }
   const webDir = text(env, 'WEB_DIR', '');
+  const planReaderMode = text(env, 'PLAN_READER_MODE', 'rules') || 'rules';
+  if (planReaderMode !== 'rules' && planReaderMode !== 'llm') {
+    throw new ConfigError(`PLAN_READER_MODE must be "rules" or "llm", got "${planReaderMode}"`);
+  }
+  const llm = {
+    baseUrl: httpUrl(env, 'LLM_BASE_URL', ''),
+    apiKey: text(env, 'LLM_API_KEY', ''),
+    model: text(env, 'LLM_MODEL', ''),
+  };
+  if (planReaderMode === 'llm' && (!llm.baseUrl || !llm.model)) {
+    throw new ConfigError('PLAN_READER_MODE=llm needs LLM_BASE_URL and LLM_MODEL');
+  }
   return {
     host: text(env, 'HOST', '127.0.0.1') || '127.0.0.1',
     port,
@@ -149,10 +167,10 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitPerMinute: wholeNumber(env, 'RATE_LIMIT_PER_MINUTE', 1200, 0, 1_000_000),
     trustProxy: trustProxy(env),
     logRequests: flag(env, 'LOG_REQUESTS', true),
-    llm: {
-      baseUrl: httpUrl(env, 'LLM_BASE_URL', ''),
-      apiKey: text(env, 'LLM_API_KEY', ''),
-      model: text(env, 'LLM_MODEL', ''),
-    },
+    llm,
+    planReaderMode,
+    planReadsPerMinute: wholeNumber(env, 'PLAN_READS_PER_MINUTE', 10, 0, 100_000),
+    // The whole read must answer within two minutes, so the model gets at most 110 s of them.
+    planReaderLlmTimeoutMs: wholeNumber(env, 'PLAN_READER_LLM_SECONDS', 90, 1, 110) * 1000,
   };
 }
