@@ -58,11 +58,13 @@ export class OcrEngine {
     if (worker) await worker.then((w) => w.terminate()).catch(() => {});
   }
 
-  private async readNow(image: Buffer): Promise<string | undefined> {
+  private async readNow(image: Buffer, leftMs: number): Promise<string | undefined> {
+    // A photo that waited its turn past its answer's deadline is not worth reading any more.
+    if (leftMs <= 0) return undefined;
     clearTimeout(this.idle);
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<undefined>((resolve) => {
-      timer = setTimeout(() => resolve(undefined), this.timeoutMs);
+      timer = setTimeout(() => resolve(undefined), Math.min(this.timeoutMs, leftMs));
     });
     const read = this.start()
       .then((worker) => worker.recognize(image))
@@ -77,9 +79,12 @@ export class OcrEngine {
     return text;
   }
 
-  /** The photo's text, or undefined when it cannot be read in time. */
-  read(image: Uint8Array): Promise<string | undefined> {
-    const next = this.queue.then(() => this.readNow(Buffer.from(image.buffer, image.byteOffset, image.byteLength)));
+  /**
+   * The photo's text, or undefined when it cannot be read in time. Photos are read one after
+   * another; `leftMs` tells, when this one's turn comes, how long its answer may still take.
+   */
+  read(image: Uint8Array, leftMs: () => number): Promise<string | undefined> {
+    const next = this.queue.then(() => this.readNow(Buffer.from(image.buffer, image.byteOffset, image.byteLength), leftMs()));
     this.queue = next.catch(() => undefined);
     return next;
   }

@@ -40,7 +40,7 @@ export class PlanReader {
     this.ocr = new OcrEngine(installLanguageData(config.dataDir), limits.timeoutMs);
   }
 
-  private async text(bytes: Uint8Array): Promise<{ text: string } | { error: ReadFailure }> {
+  private async text(bytes: Uint8Array, deadline: number): Promise<{ text: string } | { error: ReadFailure }> {
     const kind = fileKind(bytes);
     if (kind === undefined) return { error: 'unsupported' };
     if (kind === 'text') return { text: decodeText(bytes) ?? '' };
@@ -51,12 +51,12 @@ export class PlanReader {
     const size = imageSize(bytes, kind);
     if (!size) return { error: 'unreadable' };
     if (size.width * size.height > MAX_IMAGE_PIXELS) return { error: 'too_big' };
-    const text = await this.ocr.read(bytes);
+    const text = await this.ocr.read(bytes, () => deadline - this.now() - REPLY_MARGIN_MS);
     return text === undefined ? { error: 'unreadable' } : { text };
   }
 
   async read({ bytes, lang, trip, deadline }: ReadRequest): Promise<ReadOutcome> {
-    const found = await this.text(bytes);
+    const found = await this.text(bytes, deadline);
     if ('error' in found) return { ok: false, error: found.error };
     // Booking codes and payment details go before any rule or model sees the text.
     const text = scrubPrivate(normalizeText(found.text.slice(0, MAX_TEXT_CHARS)));
