@@ -1,9 +1,10 @@
-// Bundles the server into one ES module; dependencies stay in node_modules.
+// Bundles the server into one ES module, and the plan reader's extraction worker into one
+// beside it (a worker thread starts from a file of its own); dependencies stay in node_modules.
 import { build } from 'esbuild';
 
 await build({
-  entryPoints: ['src/main.ts'],
-  outfile: 'dist/main.js',
+  entryPoints: { main: 'src/main.ts', planExtractWorker: 'src/functions/planReader/extractWorker.ts' },
+  outdir: 'dist',
   bundle: true,
   platform: 'node',
   target: 'node20',

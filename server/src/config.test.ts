@@ -34,12 +34,16 @@ describe('settings', () => {
       LLM_BASE_URL: 'http://127.0.0.1:11434/v1',
       LLM_API_KEY: 'secret',
       LLM_MODEL: 'small',
+      PLAN_READER_MODE: 'llm',
+      PLAN_READS_PER_MINUTE: '3',
+      PLAN_READER_LLM_SECONDS: '30',
     });
     assert.deepEqual(
       [config.host, config.port, config.databasePoolSize, config.allowedOrigins, config.fxUpstreamUrl, config.objectStore, config.vaultCacheBytes, config.rateLimitPerMinute, config.trustProxy, config.logRequests],
       ['0.0.0.0', 9000, 25, ['https://zelkora.example', 'https://join.zelkora.example'], '', 'database', 64 * 1024 * 1024, 0, 1, false],
     );
     assert.deepEqual(config.llm, { baseUrl: 'http://127.0.0.1:11434/v1', apiKey: 'secret', model: 'small' });
+    assert.deepEqual([config.planReaderMode, config.planReadsPerMinute, config.planReaderLlmTimeoutMs], ['llm', 3, 30_000]);
   });
 
   it('stops at start on a bad setting, naming it', () => {
@@ -67,6 +71,9 @@ describe('settings', () => {
       { SMTP_URL: 'smtp://mail.example' },
       { MAIL_FROM: 'not an address' },
       { SUPPORT_EMAIL: 'Support <help@zelkora.example>' },
+      { PLAN_READER_MODE: 'model' },
+      { PLAN_READER_MODE: 'llm' },
+      { PLAN_READER_LLM_SECONDS: '120' },
     ];
     for (const env of bad) {
       const name = Object.keys(env)[0] ?? '';

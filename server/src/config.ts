@@ -39,6 +39,12 @@ export interface Config {
   llm: LlmConfig;
   auth: AuthConfig;
   mail: MailConfig;
+  /** How the plan reader finds activities: its built-in rules, or the model service with the rules behind it. */
+  planReaderMode: 'rules' | 'llm';
+  /** Plan reads one client address may ask for per minute; 0 switches the limit off. */
+  planReadsPerMinute: number;
+  /** How long the plan reader waits for the model service before its rules answer. */
+  planReaderLlmTimeoutMs: number;
 }
 
 export interface AuthConfig {
@@ -257,6 +263,18 @@ export function loadConfig(env: Env = process.env): Config {
   }
   const webDir = text(env, 'WEB_DIR', '');
   const host = text(env, 'HOST', '127.0.0.1') || '127.0.0.1';
+  const planReaderMode = text(env, 'PLAN_READER_MODE', 'rules') || 'rules';
+  if (planReaderMode !== 'rules' && planReaderMode !== 'llm') {
+    throw new ConfigError(`PLAN_READER_MODE must be "rules" or "llm", got "${planReaderMode}"`);
+  }
+  const llm = {
+    baseUrl: httpUrl(env, 'LLM_BASE_URL', ''),
+    apiKey: text(env, 'LLM_API_KEY', ''),
+    model: text(env, 'LLM_MODEL', ''),
+  };
+  if (planReaderMode === 'llm' && (!llm.baseUrl || !llm.model)) {
+    throw new ConfigError('PLAN_READER_MODE=llm needs LLM_BASE_URL and LLM_MODEL');
+  }
   return {
     host,
     port,
@@ -274,12 +292,12 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitPerMinute: wholeNumber(env, 'RATE_LIMIT_PER_MINUTE', 1200, 0, 1_000_000),
     trustProxy: trustProxy(env),
     logRequests: flag(env, 'LOG_REQUESTS', true),
-    llm: {
-      baseUrl: httpUrl(env, 'LLM_BASE_URL', ''),
-      apiKey: text(env, 'LLM_API_KEY', ''),
-      model: text(env, 'LLM_MODEL', ''),
-    },
     auth: authConfig(env, host, port),
     mail: mailConfig(env),
+    llm,
+    planReaderMode,
+    planReadsPerMinute: wholeNumber(env, 'PLAN_READS_PER_MINUTE', 10, 0, 100_000),
+    // The whole read must answer within two minutes, so the model gets at most 110 s of them.
+    planReaderLlmTimeoutMs: wholeNumber(env, 'PLAN_READER_LLM_SECONDS', 90, 1, 110) * 1000,
   };
 }

@@ -14,6 +14,7 @@ import type {
 } from '#/model/trip';
 import { LIST_CAPS, keepLast } from '#/model/trip';
 import { writeTrip } from '#/model/json';
+import { planOrd } from '#/social/plan/order';
 
 import { stampOf } from './tripShape';
 
@@ -90,12 +91,6 @@ function sortedKeys<V>(map: Record<string, V>): Record<string, V> {
 function lastEditAt(expense: Expense): number {
   const history = expense.history;
   return Array.isArray(history) && history.length > 0 ? stampOf(history[history.length - 1]?.at) : 0;
-}
-
-function planOrd(item: PlanItem): number {
-  if (typeof item.pos === 'number') return item.pos;
-  if (typeof item.start === 'number') return item.start;
-  return 720;
 }
 
 function chatStamp(message: ChatMessage): number {

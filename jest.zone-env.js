@@ -1,0 +1,20 @@
+// A test environment whose tests can move the process into another time zone. A test's own
+// `process.env` is a copy, so setting TZ there changes nothing; this sets the real one, which
+// makes every Date of the process follow at once, and puts the zone back after the file.
+const Base = require('@react-native/jest-preset/jest/react-native-env.js');
+
+module.exports = class ZoneEnvironment extends Base {
+  async setup() {
+    await super.setup();
+    this.originalZone = process.env.TZ;
+    this.global.setTimeZone = (zone) => {
+      process.env.TZ = zone;
+    };
+  }
+
+  async teardown() {
+    if (this.originalZone === undefined) delete process.env.TZ;
+    else process.env.TZ = this.originalZone;
+    await super.teardown();
+  }
+};
