@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { ConfigError, DEFAULT_PUBLISHABLE_KEY, loadConfig } from './config.ts';
+import { ConfigError, DEFAULT_PUBLISHABLE_KEY, DEFAULT_ROUTING_UPSTREAM_URL, DEFAULT_SUPPORT_EMAIL, loadConfig } from './config.ts';
 
 describe('settings', () => {
   it('has safe defaults for npm start', () => {
@@ -14,6 +14,9 @@ describe('settings', () => {
     assert.equal(config.trustProxy, false);
     assert.ok(config.rateLimitPerMinute > 0);
     assert.ok(config.allowedOrigins.every((origin) => /^http:\/\/(localhost|127\.0\.0\.1):/.test(origin)));
+    assert.equal(config.assistantMode, 'rules');
+    assert.equal(config.routingUpstreamUrl, DEFAULT_ROUTING_UPSTREAM_URL);
+    assert.equal(config.supportEmail, DEFAULT_SUPPORT_EMAIL);
   });
 
   it('reads every setting', () => {
@@ -34,12 +37,19 @@ describe('settings', () => {
       LLM_BASE_URL: 'http://127.0.0.1:11434/v1',
       LLM_API_KEY: 'secret',
       LLM_MODEL: 'small',
+      ASSISTANT_MODE: 'llm',
+      ROUTING_UPSTREAM_URL: 'http://osrm.internal:5000',
+      SUPPORT_EMAIL: 'help@zelkora.example',
     });
     assert.deepEqual(
       [config.host, config.port, config.databasePoolSize, config.allowedOrigins, config.fxUpstreamUrl, config.objectStore, config.vaultCacheBytes, config.rateLimitPerMinute, config.trustProxy, config.logRequests],
       ['0.0.0.0', 9000, 25, ['https://zelkora.example', 'https://join.zelkora.example'], '', 'database', 64 * 1024 * 1024, 0, 1, false],
     );
     assert.deepEqual(config.llm, { baseUrl: 'http://127.0.0.1:11434/v1', apiKey: 'secret', model: 'small' });
+    assert.deepEqual(
+      [config.assistantMode, config.routingUpstreamUrl, config.supportEmail],
+      ['llm', 'http://osrm.internal:5000/', 'help@zelkora.example'],
+    );
   });
 
   it('stops at start on a bad setting, naming it', () => {
@@ -57,6 +67,12 @@ describe('settings', () => {
       { DATABASE_POOL_SIZE: '0' },
       { LOG_REQUESTS: 'maybe' },
       { LLM_BASE_URL: 'file:///etc/passwd' },
+      { ASSISTANT_MODE: 'smart' },
+      // The model mode without a model to ask would quietly answer by the rules forever.
+      { ASSISTANT_MODE: 'llm' },
+      { ROUTING_UPSTREAM_URL: 'osrm.internal:5000' },
+      { SUPPORT_EMAIL: 'help@zelkora.example)\r\nX-Injected: 1' },
+      { SUPPORT_EMAIL: 'nobody' },
     ];
     for (const env of bad) {
       const name = Object.keys(env)[0] ?? '';

@@ -35,6 +35,12 @@ export interface Config {
   logRequests: boolean;
   /** An OpenAI-compatible model service the remote functions may ask; empty uses only built-in rules. */
   llm: LlmConfig;
+  /** Who answers the assistant: its built-in rules, or the model service with the rules behind it. */
+  assistantMode: 'rules' | 'llm';
+  /** The OSRM service (foot profile) the routing relay asks, up to `/route/v1/…`; empty answers 503. */
+  routingUpstreamUrl: string;
+  /** Where outside services can reach the operator; named in the User-Agent of relayed calls. */
+  supportEmail: string;
 }
 
 export interface LlmConfig {
@@ -52,6 +58,8 @@ type Env = Record<string, string | undefined>;
 export const DEFAULT_PUBLISHABLE_KEY = 'zelkora-local-publishable-key';
 export const DEFAULT_PUSH_SERVICE_URL = 'https://exp.host/--/api/v2/push/send';
 export const DEFAULT_FX_UPSTREAM_URL = 'https://open.er-api.com/v6/latest/AED';
+export const DEFAULT_ROUTING_UPSTREAM_URL = 'https://routing.openstreetmap.de/routed-foot';
+export const DEFAULT_SUPPORT_EMAIL = 'support@zelkora.app';
 /** The Expo development server, so that a phone build on this machine can reach a local backend. */
 const DEFAULT_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
 
@@ -89,6 +97,20 @@ function httpUrl(env: Env, name: string, fallback: string): string {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError(`${name} must be an http(s) address`);
   return url.toString();
+}
+
+function assistantMode(env: Env, llm: LlmConfig): Config['assistantMode'] {
+  const mode = text(env, 'ASSISTANT_MODE', 'rules').toLowerCase() || 'rules';
+  if (mode !== 'rules' && mode !== 'llm') throw new ConfigError(`ASSISTANT_MODE must be "rules" or "llm", got "${mode}"`);
+  if (mode === 'llm' && (!llm.baseUrl || !llm.model)) throw new ConfigError('ASSISTANT_MODE=llm needs LLM_BASE_URL and LLM_MODEL');
+  return mode;
+}
+
+function supportEmail(env: Env): string {
+  const value = text(env, 'SUPPORT_EMAIL', DEFAULT_SUPPORT_EMAIL) || DEFAULT_SUPPORT_EMAIL;
+  // It goes into a request header: one plain address, nothing that could end the header or the comment.
+  if (!/^[^\s@()<>,;:"\\]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/.test(value)) throw new ConfigError('SUPPORT_EMAIL must be a plain e-mail address');
+  return value;
 }
 
 function origins(env: Env): string[] {
@@ -132,6 +154,11 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError(`OBJECT_STORE must be "disk" or "database", got "${objectStore}"`);
   }
   const webDir = text(env, 'WEB_DIR', '');
+  const llm: LlmConfig = {
+    baseUrl: httpUrl(env, 'LLM_BASE_URL', ''),
+    apiKey: text(env, 'LLM_API_KEY', ''),
+    model: text(env, 'LLM_MODEL', ''),
+  };
   return {
     host: text(env, 'HOST', '127.0.0.1') || '127.0.0.1',
     port,
@@ -149,10 +176,9 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitPerMinute: wholeNumber(env, 'RATE_LIMIT_PER_MINUTE', 1200, 0, 1_000_000),
     trustProxy: trustProxy(env),
     logRequests: flag(env, 'LOG_REQUESTS', true),
-    llm: {
-      baseUrl: httpUrl(env, 'LLM_BASE_URL', ''),
-      apiKey: text(env, 'LLM_API_KEY', ''),
-      model: text(env, 'LLM_MODEL', ''),
-    },
+    llm,
+    assistantMode: assistantMode(env, llm),
+    routingUpstreamUrl: httpUrl(env, 'ROUTING_UPSTREAM_URL', DEFAULT_ROUTING_UPSTREAM_URL),
+    supportEmail: supportEmail(env),
   };
 }
