@@ -14,6 +14,7 @@ import { installErrorHandler, refuse } from './http/errors.ts';
 import { inviteRoutes } from './invites/invites.ts';
 import { legacyRoutes } from './legacy/legacy.ts';
 import { pushRoutes } from './push/push.ts';
+import { routingRoutes } from './routing/routing.ts';
 import { typingRoutes } from './realtime/typing.ts';
 import { storageRoutes } from './storage/storage.ts';
 import { vaultRoutes } from './vault/vault.ts';
@@ -87,6 +88,7 @@ export async function buildApp({ config, store, now = Date.now }: AppDeps): Prom
   await app.register(functionRoutes, deps);
   await app.register(typingRoutes, deps);
   await app.register(fxRoutes, deps);
+  await app.register(routingRoutes, deps);
 
   if (!(await webRoutes(app, config.webDir))) {
     app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'not_found', 'No such call.'));

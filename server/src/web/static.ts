@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 /** Paths owned by the backend's own calls; everything else that is not a file is the app. */
-export const API_PREFIXES = ['/rest/', '/functions/', '/storage/', '/realtime/', '/v6/', '/healthz'];
+export const API_PREFIXES = ['/rest/', '/functions/', '/storage/', '/realtime/', '/v6/', '/routed-foot/', '/healthz'];
 
 /** Bundles and assets carry a content hash in their names; everything else must stay fresh. */
 function cacheFor(relative: string): string {
