@@ -66,7 +66,7 @@ for (const backend of BACKENDS) {
     });
 
     it('answers the functions that do not exist yet with 503 and a clear message', async () => {
-      for (const name of ['kuvessa-bot', 'plan-import']) {
+      for (const name of ['plan-import']) {
         const answer = await request(server, `/functions/v1/${name}`, { body: { messages: [] } });
         assert.equal(answer.status, 503);
         assert.match((answer.json as { message: string }).message, /not available/);
