@@ -65,14 +65,6 @@ for (const backend of BACKENDS) {
       assert.equal((await request(server, `/storage/v1/object/public/kuvessa/${crypto.randomUUID()}.jpg`, { key: null })).status, 404);
     });
 
-    it('answers the functions that do not exist yet with 503 and a clear message', async () => {
-      for (const name of ['kuvessa-bot']) {
-        const answer = await request(server, `/functions/v1/${name}`, { body: { messages: [] } });
-        assert.equal(answer.status, 503);
-        assert.match((answer.json as { message: string }).message, /not available/);
-      }
-    });
-
     it('answers unknown calls, wrong body types and oversized bodies with a 4xx, never a 500', async () => {
       const cases: [string, Promise<{ status: number }>, number][] = [
         ['unknown rpc', rpc(server, 'drop_everything', {}), 404],

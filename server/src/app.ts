@@ -17,6 +17,7 @@ import { installErrorHandler, refuse } from './http/errors.ts';
 import { inviteRoutes } from './invites/invites.ts';
 import { legacyRoutes } from './legacy/legacy.ts';
 import { pushRoutes } from './push/push.ts';
+import { routingRoutes } from './routing/routing.ts';
 import { typingRoutes } from './realtime/typing.ts';
 import { storageRoutes } from './storage/storage.ts';
 import { vaultRoutes } from './vault/vault.ts';
@@ -95,6 +96,7 @@ export async function buildApp({ config, store, now = Date.now }: AppDeps): Prom
   await app.register(authRoutes, accountDeps);
   await app.register(contactRoutes, accountDeps);
   await app.register(privacyRoutes, deps);
+  await app.register(routingRoutes, deps);
 
   if (!(await webRoutes(app, config.webDir))) {
     app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'not_found', 'No such call.'));

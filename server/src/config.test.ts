@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { ConfigError, DEFAULT_PUBLISHABLE_KEY, loadConfig } from './config.ts';
+import { ConfigError, DEFAULT_PUBLISHABLE_KEY, DEFAULT_ROUTING_UPSTREAM_URL, loadConfig } from './config.ts';
 
 describe('settings', () => {
   it('has safe defaults for npm start', () => {
@@ -14,6 +14,8 @@ describe('settings', () => {
     assert.equal(config.trustProxy, false);
     assert.ok(config.rateLimitPerMinute > 0);
     assert.ok(config.allowedOrigins.every((origin) => /^http:\/\/(localhost|127\.0\.0\.1):/.test(origin)));
+    assert.equal(config.assistantMode, 'rules');
+    assert.equal(config.routingUpstreamUrl, DEFAULT_ROUTING_UPSTREAM_URL);
   });
 
   it('reads every setting', () => {
@@ -37,6 +39,8 @@ describe('settings', () => {
       PLAN_READER_MODE: 'llm',
       PLAN_READS_PER_MINUTE: '3',
       PLAN_READER_LLM_SECONDS: '30',
+      ASSISTANT_MODE: 'llm',
+      ROUTING_UPSTREAM_URL: 'http://osrm.internal:5000',
     });
     assert.deepEqual(
       [config.host, config.port, config.databasePoolSize, config.allowedOrigins, config.fxUpstreamUrl, config.objectStore, config.vaultCacheBytes, config.rateLimitPerMinute, config.trustProxy, config.logRequests],
@@ -44,6 +48,10 @@ describe('settings', () => {
     );
     assert.deepEqual(config.llm, { baseUrl: 'http://127.0.0.1:11434/v1', apiKey: 'secret', model: 'small' });
     assert.deepEqual([config.planReaderMode, config.planReadsPerMinute, config.planReaderLlmTimeoutMs], ['llm', 3, 30_000]);
+    assert.deepEqual(
+      [config.assistantMode, config.routingUpstreamUrl],
+      ['llm', 'http://osrm.internal:5000/'],
+    );
   });
 
   it('stops at start on a bad setting, naming it', () => {
@@ -74,6 +82,12 @@ describe('settings', () => {
       { PLAN_READER_MODE: 'model' },
       { PLAN_READER_MODE: 'llm' },
       { PLAN_READER_LLM_SECONDS: '120' },
+      { ASSISTANT_MODE: 'smart' },
+      // The model mode without a model to ask would quietly answer by the rules forever.
+      { ASSISTANT_MODE: 'llm' },
+      { ROUTING_UPSTREAM_URL: 'osrm.internal:5000' },
+      { SUPPORT_EMAIL: 'help@zelkora.example)\r\nX-Injected: 1' },
+      { SUPPORT_EMAIL: 'nobody' },
     ];
     for (const env of bad) {
       const name = Object.keys(env)[0] ?? '';

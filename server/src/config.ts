@@ -45,6 +45,10 @@ export interface Config {
   planReadsPerMinute: number;
   /** How long the plan reader waits for the model service before its rules answer. */
   planReaderLlmTimeoutMs: number;
+  /** Who answers the assistant: its built-in rules, or the model service with the rules behind it. */
+  assistantMode: 'rules' | 'llm';
+  /** The OSRM service (foot profile) the routing relay asks, up to `/route/v1/…`; empty answers 503. */
+  routingUpstreamUrl: string;
 }
 
 export interface AuthConfig {
@@ -96,6 +100,7 @@ export const DEFAULT_FX_UPSTREAM_URL = 'https://open.er-api.com/v6/latest/AED';
 export const DEFAULT_GOOGLE_ISSUER = 'https://accounts.google.com';
 /** The app's own scheme, where a finished sign-in returns to the phone. */
 export const APP_SCHEME_CALLBACK = 'zelkora://auth-callback';
+export const DEFAULT_ROUTING_UPSTREAM_URL = 'https://routing.openstreetmap.de/routed-foot';
 /** The Expo development server, so that a phone build on this machine can reach a local backend. */
 const DEFAULT_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
 
@@ -133,6 +138,13 @@ function httpUrl(env: Env, name: string, fallback: string): string {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError(`${name} must be an http(s) address`);
   return url.toString();
+}
+
+function assistantMode(env: Env, llm: LlmConfig): Config['assistantMode'] {
+  const mode = text(env, 'ASSISTANT_MODE', 'rules').toLowerCase() || 'rules';
+  if (mode !== 'rules' && mode !== 'llm') throw new ConfigError(`ASSISTANT_MODE must be "rules" or "llm", got "${mode}"`);
+  if (mode === 'llm' && (!llm.baseUrl || !llm.model)) throw new ConfigError('ASSISTANT_MODE=llm needs LLM_BASE_URL and LLM_MODEL');
+  return mode;
 }
 
 function origins(env: Env): string[] {
@@ -267,7 +279,7 @@ export function loadConfig(env: Env = process.env): Config {
   if (planReaderMode !== 'rules' && planReaderMode !== 'llm') {
     throw new ConfigError(`PLAN_READER_MODE must be "rules" or "llm", got "${planReaderMode}"`);
   }
-  const llm = {
+  const llm: LlmConfig = {
     baseUrl: httpUrl(env, 'LLM_BASE_URL', ''),
     apiKey: text(env, 'LLM_API_KEY', ''),
     model: text(env, 'LLM_MODEL', ''),
@@ -299,5 +311,7 @@ export function loadConfig(env: Env = process.env): Config {
     planReadsPerMinute: wholeNumber(env, 'PLAN_READS_PER_MINUTE', 10, 0, 100_000),
     // The whole read must answer within two minutes, so the model gets at most 110 s of them.
     planReaderLlmTimeoutMs: wholeNumber(env, 'PLAN_READER_LLM_SECONDS', 90, 1, 110) * 1000,
+    assistantMode: assistantMode(env, llm),
+    routingUpstreamUrl: httpUrl(env, 'ROUTING_UPSTREAM_URL', DEFAULT_ROUTING_UPSTREAM_URL),
   };
 }

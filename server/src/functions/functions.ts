@@ -1,21 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { FUNCTIONS_PATH } from '../../../src/sync/contract.ts';
 import { requireApiKey } from '../auth/apiKey.ts';
 import type { Deps } from '../http/deps.ts';
-import { refuse } from '../http/errors.ts';
+import { assistantRoutes } from './assistant/assistant.ts';
 import { planImportRoutes } from './planReader/route.ts';
 
-/** Remote functions the phones know of that this server does not offer yet. */
-const NOT_YET = ['kuvessa-bot'];
-
+/** The remote functions: the assistant and the plan reader. */
 export async function functionRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const { config } = deps;
   app.addHook('onRequest', requireApiKey(config.publishableKey));
-  for (const name of NOT_YET) {
-    app.post(`${FUNCTIONS_PATH}${name}`, async (_request, reply) =>
-      refuse(reply, 503, 'unavailable', `The ${name} function is not available on this server yet.`),
-    );
-  }
+  await app.register(assistantRoutes, deps);
   await planImportRoutes(app, deps);
 }

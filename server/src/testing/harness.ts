@@ -54,6 +54,7 @@ export async function testEnv(backend: Backend, options: ServerOptions = {}): Pr
     LOG_REQUESTS: 'false',
     // Tests never reach outside the machine.
     FX_UPSTREAM_URL: '',
+    ROUTING_UPSTREAM_URL: '',
     PUSH_SERVICE_URL: 'http://127.0.0.1:9/unreachable',
     ...options.env,
   };

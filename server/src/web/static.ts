@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 /** Paths owned by the backend's own calls; everything else that is not a file is the app. */
-export const API_PREFIXES = ['/rest/', '/functions/', '/storage/', '/realtime/', '/v6/', '/auth/', '/healthz'];
+export const API_PREFIXES = ['/rest/', '/functions/', '/storage/', '/realtime/', '/v6/', '/auth/', '/routed-foot/', '/healthz'];
 
 /** What the build writes beside each file it compresses, preferred in this order. */
 const COMPRESSED = /\.(br|gz)$/;
