@@ -1,4 +1,5 @@
-// Renders the logo drawing into the two PNGs the app ships (run by hand after changing the drawing).
+// Renders the logo drawing into the app icon (run by hand after changing the drawing). Inside the
+// app the same drawing is drawn by src/ui/kit/Logo.tsx.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,8 +9,6 @@ import { chromium } from 'playwright-core';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const template = fs.readFileSync(path.join(here, 'logo.svg.tmpl'), 'utf8');
 const variants = {
-  'logo-on-dark.png': { GOLD: '#D9AC53', TEAL: '#3AA08F' },
-  'logo-on-light.png': { GOLD: '#86641F', TEAL: '#1B7669' },
   'icon.png': { GOLD: '#D9AC53', TEAL: '#3AA08F', BG: '#0E181A' },
 };
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || 'chromium' });

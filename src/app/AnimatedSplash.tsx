@@ -1,27 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { AnimCoin, AnimGlyph, AnimSparkle } from './art/SplashLayers';
+import { COIN_SPRING, COVER, FADE_MS, GLYPH_MS, PAUSE_MS, SPARKLE_LAG_MS, SPARKLE_SPRING, SPRINGS_MS } from './splashPlan';
 import { splashSide } from './splashSize';
 
-const COVER = '#0D1A1D';
-const useNativeDriver = Platform.OS !== 'web';
-
-const GLYPH_MS = 450;
-/** The glints follow the coin a moment later instead of waiting for it to come to rest. */
-const SPARKLE_LAG_MS = 80;
-/**
- * How long the springs are given before the pause. They land within about this time and keep
- * settling under the pause and the fade; waiting for them to come fully to rest took more than
- * two seconds at these frictions.
- */
-const SPRINGS_MS = 220;
-const PAUSE_MS = 280;
-const FADE_MS = 380;
+/** On the phone the animation runs on the UI thread; the browser plays AnimatedSplash.web.tsx. */
+const useNativeDriver = true;
 
 /**
- * The start-up splash laid over the app: the logo's ring and letter grow in, the coin drops onto
- * the ring, the glints spring out, and the cover fades away, about 1.3 s in all. While the cover
+ * The start-up splash laid over the app, played by the timetable in `splashPlan`. While the cover
  * is opaque it takes every touch, so a tap cannot reach a screen nobody can see yet; from the
  * start of the fade touches pass to the app. `onDone` comes once, when the cover has faded.
  */
@@ -46,8 +34,8 @@ export function AnimatedSplash({ onDone }: { onDone: () => void }) {
     const springs = Animated.sequence([
       Animated.delay(GLYPH_MS),
       Animated.stagger(SPARKLE_LAG_MS, [
-        Animated.spring(coin, { toValue: 1, friction: 5, tension: 90, useNativeDriver }),
-        Animated.spring(sparkle, { toValue: 1, friction: 4, useNativeDriver }),
+        Animated.spring(coin, { toValue: 1, ...COIN_SPRING, useNativeDriver }),
+        Animated.spring(sparkle, { toValue: 1, ...SPARKLE_SPRING, useNativeDriver }),
       ]),
     ]);
     const reveal = Animated.sequence([

@@ -6,13 +6,15 @@ import { View } from 'react-native';
 import { AuthProvider } from '#/account/AuthProvider';
 import { TripsProvider } from '#/model/TripsProvider';
 import { SyncWatcher } from '#/sync/SyncWatcher';
-import { AlertHost } from '#/ui/AlertHost';
 import { LanguageProvider, useI18n } from '#/ui/i18n';
 import { loadPrefCurrency } from '#/ui/money/prefCurrency';
 import { C, ThemeProvider, useTheme } from '#/ui/theme';
 
+import { AlertSlot } from './AlertSlot';
 import { AnimatedSplash } from './AnimatedSplash';
 import { CurrentScreen } from './CurrentScreen';
+import { preloadLaterScreens } from './screens';
+import { endStartReads } from './startReads';
 import { useAppNavigation } from './useAppNavigation';
 
 /** The owners of shared state, outermost first: every screen can reach every owner above it. */
@@ -40,6 +42,14 @@ function AppShell() {
     // Read once per run, before any expense sheet asks for it.
     void loadPrefCurrency();
   }, []);
+  const drawn = navigation.screen.kind !== 'blank';
+  useEffect(() => {
+    if (drawn) endStartReads();
+  }, [drawn]);
+  // Fetched once the start has drawn and the splash has stopped animating, so neither waits on it.
+  useEffect(() => {
+    if (!navigation.splash) preloadLaterScreens();
+  }, [navigation.splash]);
   return (
     // The one direction switch of the app: everything inside lays out with start and end.
     <View style={{ flex: 1, direction: rtl ? 'rtl' : 'ltr', backgroundColor: C.bg }} testID="app-root">
@@ -48,7 +58,7 @@ function AppShell() {
         <SyncWatcher />
         <StatusBar style={navigation.splash || dark ? 'light' : 'dark'} />
       </SafeAreaView>
-      <AlertHost />
+      <AlertSlot />
       {navigation.splash && <AnimatedSplash onDone={navigation.hideSplash} />}
     </View>
   );

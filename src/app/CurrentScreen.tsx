@@ -1,8 +1,3 @@
-import { NewTripWizard } from '#/pot/NewTripWizard';
-import { PotTripScreen } from '#/pot/PotTripScreen';
-import { SettleScreen } from '#/pot/SettleScreen';
-import { ChartsScreen } from '#/reports/ChartsScreen';
-import { SplitTripScreen } from '#/split/SplitTripScreen';
 import { BackRulesContext } from '#/ui/backInterceptor';
 import { useI18n } from '#/ui/i18n';
 
@@ -10,6 +5,8 @@ import { EdgeSwipeBack } from './EdgeSwipeBack';
 import { IntroScreen } from './IntroScreen';
 import { MainTabs } from './MainTabs';
 import { homeFor } from './navigation';
+import { ScreenSlot } from './onDemand';
+import { ChartsScreen, NewTripWizard, PotTripScreen, SettleScreen, SplitTripScreen } from './screens';
 import type { AppNavigation } from './useAppNavigation';
 
 /** The one screen the navigation state shows. */
@@ -24,11 +21,13 @@ export function CurrentScreen(nav: AppNavigation) {
     case 'wizard':
       return (
         <BackRulesContext.Provider value={nav.backRules}>
-          <NewTripWizard
-            initialMode={screen.mode}
-            onCancel={() => go({ name: 'home' })}
-            onCreated={(id) => go({ name: 'trip', id })}
-          />
+          <ScreenSlot key="wizard" onBack={() => go({ name: 'home' })}>
+            <NewTripWizard
+              initialMode={screen.mode}
+              onCancel={() => go({ name: 'home' })}
+              onCreated={(id) => go({ name: 'trip', id })}
+            />
+          </ScreenSlot>
         </BackRulesContext.Provider>
       );
     case 'trip': {
@@ -37,11 +36,13 @@ export function CurrentScreen(nav: AppNavigation) {
       const onCharts = () => go({ name: 'charts', id: trip.id });
       return (
         <EdgeSwipeBack onBack={onBack} rtl={rtl}>
-          {trip.mode === 'split' ? (
-            <SplitTripScreen trip={trip} onBack={onBack} onCharts={onCharts} />
-          ) : (
-            <PotTripScreen trip={trip} onBack={onBack} onSettle={() => go({ name: 'settle', id: trip.id })} onCharts={onCharts} />
-          )}
+          <ScreenSlot key="trip" onBack={onBack}>
+            {trip.mode === 'split' ? (
+              <SplitTripScreen trip={trip} onBack={onBack} onCharts={onCharts} />
+            ) : (
+              <PotTripScreen trip={trip} onBack={onBack} onSettle={() => go({ name: 'settle', id: trip.id })} onCharts={onCharts} />
+            )}
+          </ScreenSlot>
         </EdgeSwipeBack>
       );
     }
@@ -51,7 +52,9 @@ export function CurrentScreen(nav: AppNavigation) {
       const onBack = () => go({ name: 'trip', id: trip.id });
       return (
         <EdgeSwipeBack onBack={onBack} rtl={rtl}>
-          {screen.kind === 'settle' ? <SettleScreen trip={trip} onBack={onBack} /> : <ChartsScreen trip={trip} onBack={onBack} />}
+          <ScreenSlot key={screen.kind} onBack={onBack}>
+            {screen.kind === 'settle' ? <SettleScreen trip={trip} onBack={onBack} /> : <ChartsScreen trip={trip} onBack={onBack} />}
+          </ScreenSlot>
         </EdgeSwipeBack>
       );
     }

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TripMode } from '#/model/trip';
 import { useI18n } from '#/ui/i18n';
-import { BackChevron, Logo } from '#/ui/kit';
+import { BackChevron } from '#/ui/kit/Chevrons';
+import { Logo } from '#/ui/kit/Logo';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
 

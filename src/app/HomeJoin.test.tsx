@@ -47,7 +47,7 @@ describe('joining from the home screen', () => {
     }
     await renderWithApp(<Root />);
     fireEvent.press(await screen.findByTestId('tab-account'));
-    expect(screen.getByTestId('account')).toBeTruthy();
+    expect(await screen.findByTestId('account')).toBeTruthy();
     expect(screen.queryByTestId('home')).toBeNull();
     act(() => deliver.code!('K7P2Q9'));
     expect(screen.getByTestId('home')).toBeTruthy();

@@ -1,17 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Trip, TripMode } from '#/model/trip';
+import type { TripMode } from '#/model/trip';
 import { useTrips } from '#/model/TripsProvider';
-import { joinedRecord } from '#/sync/join';
-import { JoinModal } from '#/sync/JoinModal';
 import { useTheme } from '#/ui/theme';
 
 import { HomeHeader } from './HomeHeader';
 import { kindOf } from './homeRules';
 import { KindChooser } from './KindChooser';
+import { ScreenSlot } from './onDemand';
+import { JoinSheet, TripList } from './screens';
 import { orderTrips } from './tripOrder';
-import { TripList } from './TripList';
 import { usePins } from './usePins';
 
 export interface HomeScreenProps {
@@ -25,30 +24,28 @@ export interface HomeScreenProps {
 /** The first tab: the kind chooser, then the trips of the chosen kind, and the join sheet. */
 export function HomeScreen({ initialSel, onOpen, onNew, joinCode, onJoinHandled }: HomeScreenProps) {
   useTheme();
-  const { trips, create, replace } = useTrips();
+  const { trips } = useTrips();
   const pins = usePins();
   const [sel, setSel] = useState<TripMode | null>(initialSel ?? null);
   const [search, setSearch] = useState('');
   const [joinVisible, setJoinVisible] = useState(joinCode !== null);
+  // The dialog's code is fetched at its first opening and kept for the ones after.
+  const [joinOpens, setJoinOpens] = useState(joinCode !== null ? 1 : 0);
+  const openJoin = () => {
+    setJoinVisible(true);
+    setJoinOpens((n) => n + 1);
+  };
 
   // A code from an invite link opens the join sheet over whatever the home screen shows.
   const [seenCode, setSeenCode] = useState(joinCode);
   if (joinCode !== seenCode) {
     setSeenCode(joinCode);
-    if (joinCode) setJoinVisible(true);
+    if (joinCode) openJoin();
   }
 
   const closeJoin = () => {
     setJoinVisible(false);
     onJoinHandled();
-  };
-
-  const joined = (trip: Trip) => {
-    const held = trips.find((t) => t.id === trip.id);
-    if (held) replace(joinedRecord(held, trip));
-    else create(trip);
-    closeJoin();
-    onOpen(trip.id);
   };
 
   const counts = { pot: 0, split: 0 };
@@ -58,11 +55,17 @@ export function HomeScreen({ initialSel, onOpen, onNew, joinCode, onJoinHandled 
     <View style={styles.screen} testID="home">
       <HomeHeader list={sel} onChooser={() => setSel(null)} />
       {sel ? (
-        <TripList kind={sel} ordered={orderTrips(trips, pins)} pins={pins} search={search} onSearch={setSearch} onOpen={onOpen} onNew={onNew} />
+        <ScreenSlot onBack={() => setSel(null)}>
+          <TripList kind={sel} ordered={orderTrips(trips, pins)} pins={pins} search={search} onSearch={setSearch} onOpen={onOpen} onNew={onNew} />
+        </ScreenSlot>
       ) : (
-        <KindChooser counts={counts} onChoose={setSel} onJoin={() => setJoinVisible(true)} />
+        <KindChooser counts={counts} onChoose={setSel} onJoin={openJoin} />
       )}
-      <JoinModal visible={joinVisible} initialCode={joinCode} onClose={closeJoin} onJoined={joined} />
+      {joinOpens > 0 && (
+        <ScreenSlot quiet retryKey={joinOpens}>
+          <JoinSheet visible={joinVisible} joinCode={joinCode} onClose={closeJoin} onOpen={onOpen} />
+        </ScreenSlot>
+      )}
     </View>
   );
 }

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useI18n } from '#/ui/i18n';
-import { Button, Card } from '#/ui/kit';
+import { Button } from '#/ui/kit/Button';
+import { Card } from '#/ui/kit/Card';
 import { textStart } from '#/ui/rtl';
 import { C, R, themed, useTheme } from '#/ui/theme';
 

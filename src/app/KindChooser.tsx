@@ -2,7 +2,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import type { TripMode } from '#/model/trip';
 import { useI18n } from '#/ui/i18n';
-import { Button, ForwardChevron } from '#/ui/kit';
+import { Button } from '#/ui/kit/Button';
+import { ForwardChevron } from '#/ui/kit/Chevrons';
 import { textStart } from '#/ui/rtl';
 import { C, R, themed, useTheme } from '#/ui/theme';
 

@@ -1,17 +1,15 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AccountScreen } from '#/account/AccountScreen';
 import type { TripMode } from '#/model/trip';
-import { ActivityScreen } from '#/reports/ActivityScreen';
-import { PeopleScreen } from '#/reports/PeopleScreen';
-import { AssistantScreen } from '#/social/AssistantScreen';
 import { BotFace } from '#/social/BotFace';
 import { useI18n, type TextKey } from '#/ui/i18n';
 import { themed, useTheme } from '#/ui/theme';
 
 import { AccountIcon, GroupIcon, HandshakeIcon, HistoryIcon } from './art/TabIcons';
 import { HomeScreen } from './HomeScreen';
+import { ScreenSlot } from './onDemand';
+import { AccountScreen, ActivityScreen, AssistantScreen, PeopleScreen } from './screens';
 
 export interface MainTabsProps {
   initialList?: TripMode;
@@ -70,10 +68,14 @@ export function MainTabs({ initialList, onOpen, onNew, joinCode, onJoinHandled }
     <View style={styles.screen}>
       <View style={styles.body}>
         {tab === 'groups' && <HomeScreen initialSel={initialList} onOpen={onOpen} onNew={onNew} joinCode={joinCode} onJoinHandled={onJoinHandled} />}
-        {tab === 'people' && <PeopleScreen onOpenTrip={onOpen} />}
-        {tab === 'bot' && <AssistantScreen />}
-        {tab === 'activity' && <ActivityScreen onOpenTrip={onOpen} onStart={() => setTab('groups')} />}
-        {tab === 'account' && <AccountScreen />}
+        {tab !== 'groups' && (
+          <ScreenSlot key={tab}>
+            {tab === 'people' && <PeopleScreen onOpenTrip={onOpen} />}
+            {tab === 'bot' && <AssistantScreen />}
+            {tab === 'activity' && <ActivityScreen onOpenTrip={onOpen} onStart={() => setTab('groups')} />}
+            {tab === 'account' && <AccountScreen />}
+          </ScreenSlot>
+        )}
       </View>
       <View style={styles.bar} accessibilityRole="tablist">
         {TABS.map(({ key, label }) => {

@@ -1,4 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kvStore } from './kvStore';
+
+/** Reads started ahead of their readers, each waiting for its first `get`. */
+const ahead = new Map<string, Promise<string | null>>();
 
 /**
  * The phone's persistent key-value store of texts (localStorage in the browser).
@@ -7,15 +10,38 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
  */
 export const kv = {
   get(key: string): Promise<string | null> {
-    return AsyncStorage.getItem(key);
+    const early = ahead.get(key);
+    ahead.delete(key);
+    return early ?? kvStore.get(key);
   },
   set(key: string, value: string): Promise<void> {
-    return AsyncStorage.setItem(key, value);
+    ahead.delete(key);
+    return kvStore.set(key, value);
   },
   remove(key: string): Promise<void> {
-    return AsyncStorage.removeItem(key);
+    ahead.delete(key);
+    return kvStore.remove(key);
   },
 };
+
+/**
+ * Starts reading keys now, all at once, for owners that ask for them a moment later one after
+ * another (the app's start). The first `get` of a key takes the read under way; a write before it
+ * drops that read, so nobody is handed a text older than the write.
+ */
+export function kvReadAhead(keys: readonly string[]): void {
+  for (const key of keys) {
+    const read = kvStore.get(key);
+    // Its reader sees a failure when it asks; until then it is nobody's unhandled rejection.
+    read.catch(() => {});
+    ahead.set(key, read);
+  }
+}
+
+/** Drops the reads ahead that nobody took: a later reader gets the store as it is then. */
+export function kvEndReadAhead(): void {
+  ahead.clear();
+}
 
 /** Reads a key; a failed read gives null. For values whose loss is harmless. */
 export async function kvGetOrNull(key: string): Promise<string | null> {

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '#/platform/svg';
 
 // The assistant has one face in both themes: a teal guide with a gold compass mark.
 const TEAL = '#3AA08F';

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { subscribeAlerts, type PendingAlert } from '#/platform/alert';
 
 import { useI18n } from './i18n';
-import { Button, type ButtonKind } from './kit';
+import { Button, type ButtonKind } from './kit/Button';
 import { textStart } from './rtl';
 import { BACKDROP, C, R, useTheme } from './theme';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from './i18n';
-import { BackChevron } from './kit';
+import { BackChevron } from './kit/Chevrons';
 import { textStart } from './rtl';
 import { C, useTheme } from './theme';
 

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import Svg, { Circle, Ellipse, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Ellipse, Path, Rect } from '#/platform/svg';
 
 import { C, R, useTheme } from '#/ui/theme';
 

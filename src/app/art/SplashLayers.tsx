@@ -1,4 +1,4 @@
-import Svg, { Circle, G, Path } from 'react-native-svg';
+import Svg, { Circle, G, Path } from '#/platform/svg';
 
 // The splash always plays on its own dark cover, so its layers use the dark palette's gold and
 // teal whatever the theme. Each layer fills the same square, so they line up exactly.

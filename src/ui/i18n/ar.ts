@@ -46,6 +46,8 @@ export const ar: Record<TextKey, string> = {
   appearance: "المظهر",
   youWord: "أنت",
   choosePhoto: "اختيار صورة",
+  screenLoadFailed: "ما قدرنا نفتح هالشاشة. تأكد من الاتصال وجرّب مرة ثانية.",
+  tryAgain: "جرّب مرة ثانية",
   // Main tabs and home screen
   appName: "زلكورا",
   tagline: "خطّطوها، موّلوها أو قسّموها، وسافروا سوا.",

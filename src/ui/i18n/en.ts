@@ -40,6 +40,8 @@ export const en = {
   appearance: "Appearance",
   youWord: "You",
   choosePhoto: "Choose photo",
+  screenLoadFailed: "This screen couldn’t be loaded. Check your connection and try again.",
+  tryAgain: "Try again",
   // Main tabs and home screen
   appName: "Zelkora",
   tagline: "Plan it. Fund it or split it. Travel together.",

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '#/platform/svg';
 
 import { C } from '../palette';
 import { useTheme } from '../ThemeProvider';

@@ -1,5 +1,5 @@
 import { PERSISTED } from '#/model/persisted';
-import { isCurrency, LEDGER_CURRENCY, type CurrencyCode } from '#/money';
+import { isCurrency, LEDGER_CURRENCY, type CurrencyCode } from '#/model/currencyCodes';
 import { kvGetOrNull, kvSetQuietly } from '#/platform/kv';
 
 const { currency: STORED } = PERSISTED;
