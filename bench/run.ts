@@ -14,7 +14,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 async function main(): Promise<void> {
   const files = readdirSync(here)
-    .filter((name) => name.endsWith('.bench.ts'))
+    // `npm run bench -- start` runs only the benchmarks whose file name holds "start".
+    .filter((name) => name.endsWith('.bench.ts') && (!process.argv[2] || name.includes(process.argv[2])))
     .sort();
   for (const file of files) {
     const mod = (await import(pathToFileURL(join(here, file)).href)) as { default?: Bench };

@@ -7,8 +7,11 @@ import { listedTrip } from '#/testing';
 import App from './App';
 import { START_KEYS, readStartKeys } from './startReads';
 
+// The store's jest stand-in is itself a mock: a spy on it keeps its implementation after the test.
+const getItem = AsyncStorage.getItem as jest.Mock;
+const storedRead = getItem.getMockImplementation();
 beforeEach(() => AsyncStorage.clear());
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => getItem.mockImplementation(storedRead));
 
 /** Holds every read of what is stored now until `release`, recording the keys asked for. */
 async function holdReads() {
@@ -16,7 +19,7 @@ async function holdReads() {
   const asked: string[] = [];
   let open: () => void = () => {};
   const gate = new Promise<void>((resolve) => (open = resolve));
-  jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+  getItem.mockImplementation(async (key: string) => {
     asked.push(key);
     await gate;
     return stored.get(key) ?? null;
@@ -39,5 +42,27 @@ describe('the start', () => {
     expect(await screen.findByTestId(first)).toBeTruthy();
     // No owner had to ask again: each read was the one already under way.
     expect([...reads.asked].sort()).toEqual([...START_KEYS].sort());
+  });
+
+  it.each([
+    ['a first run', [], 'intro'],
+    ['a phone with a trip of its own', [[PERSISTED.trips.key, PERSISTED.trips.write([listedTrip({ id: 'mine', name: 'Hatta' })])]], 'home'],
+  ] as const)('draws the first screen in its first draw when the store has answered before it, on %s', async (_case, stored, first) => {
+    await AsyncStorage.multiSet(stored.map(([key, text]) => [key, text]));
+    readStartKeys();
+    await act(async () => {});
+    render(<App />);
+    expect(screen.getByTestId(first)).toBeTruthy();
+  });
+
+  it('still seeds the two samples on a first run drawn at once', async () => {
+    readStartKeys();
+    await act(async () => {});
+    render(<App />);
+    expect(screen.getByTestId('intro')).toBeTruthy();
+    await act(async () => {});
+    const stored = PERSISTED.trips.read((await AsyncStorage.getItem(PERSISTED.trips.key)) ?? '');
+    expect(stored?.trips.map((trip) => trip.sample)).toEqual([true, true]);
+    expect(await AsyncStorage.getItem(PERSISTED.seeded.key)).toBe('1');
   });
 });

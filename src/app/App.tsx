@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { AuthProvider } from '#/account/AuthProvider';
 import { TripsProvider } from '#/model/TripsProvider';
 import { SyncWatcher } from '#/sync/SyncWatcher';
+import { initialSafeArea } from '#/platform/safeArea';
 import { LanguageProvider, useI18n } from '#/ui/i18n';
 import { loadPrefCurrency } from '#/ui/money/prefCurrency';
 import { C, ThemeProvider, useTheme } from '#/ui/theme';
@@ -20,7 +21,7 @@ import { useAppNavigation } from './useAppNavigation';
 /** The owners of shared state, outermost first: every screen can reach every owner above it. */
 export default function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea}>
       <ThemeProvider>
         <LanguageProvider>
           <AuthProvider>
@@ -42,13 +43,13 @@ function AppShell() {
     // Read once per run, before any expense sheet asks for it.
     void loadPrefCurrency();
   }, []);
-  const drawn = navigation.screen.kind !== 'blank';
+  // Once the splash has gone the start is over: what was read for it and not taken is read afresh
+  // later, and the later screens are fetched now, so that neither the first draw nor the splash
+  // waits on them.
   useEffect(() => {
-    if (drawn) endStartReads();
-  }, [drawn]);
-  // Fetched once the start has drawn and the splash has stopped animating, so neither waits on it.
-  useEffect(() => {
-    if (!navigation.splash) preloadLaterScreens();
+    if (navigation.splash) return;
+    endStartReads();
+    preloadLaterScreens();
   }, [navigation.splash]);
   return (
     // The one direction switch of the app: everything inside lays out with start and end.

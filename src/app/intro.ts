@@ -1,5 +1,5 @@
 import { PERSISTED } from '#/model/persisted';
-import { kv, kvSetQuietly } from '#/platform/kv';
+import { kv, kvSetQuietly, kvTakeAnswered } from '#/platform/kv';
 
 const { introSeen: STORED } = PERSISTED;
 
@@ -10,6 +10,12 @@ export async function introSeen(): Promise<boolean> {
   } catch {
     return true;
   }
+}
+
+/** The same at once, when the start's read ahead has already answered; undefined otherwise. */
+export function introSeenAnswered(): boolean | undefined {
+  const stored = kvTakeAnswered(STORED.key);
+  return stored && STORED.read(stored.text);
 }
 
 export function markIntroSeen(): void {

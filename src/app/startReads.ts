@@ -22,7 +22,7 @@ export function readStartKeys(): void {
   kvReadAhead(START_KEYS);
 }
 
-/** The first screen is drawn: what was read for the start and not taken is read afresh later. */
+/** The start is over: what was read for it and not taken is read afresh when someone asks. */
 export function endStartReads(): void {
   kvEndReadAhead();
 }

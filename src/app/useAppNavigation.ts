@@ -7,7 +7,7 @@ import { initialLink, onLink } from '#/platform/linking';
 import type { BackInterceptor, BackRules } from '#/ui/backInterceptor';
 
 import { joinCodeFromLink } from './deepLink';
-import { introSeen, markIntroSeen } from './intro';
+import { introSeen, introSeenAnswered, markIntroSeen } from './intro';
 import { START, backFrom, chooseScreen, introNotNeeded, type NavState, type Screen } from './navigation';
 
 export interface AppNavigation {
@@ -29,7 +29,8 @@ export function useAppNavigation(): AppNavigation {
   const { ready, trips } = useTrips();
   const [nav, setNav] = useState<NavState>(START);
   const [joinCode, setJoinCode] = useState<string | null>(null);
-  const [showIntro, setShowIntro] = useState<boolean | undefined>(undefined);
+  const [early] = useState(introSeenAnswered);
+  const [showIntro, setShowIntro] = useState<boolean | undefined>(early === undefined ? undefined : !early);
   const [splash, setSplash] = useState(true);
   const interceptor = useRef<BackInterceptor | null>(null);
   const backRules = useMemo<BackRules>(
@@ -48,12 +49,13 @@ export function useAppNavigation(): AppNavigation {
   }, [nav, trips]);
 
   useEffect(() => {
+    if (early !== undefined) return;
     let alive = true;
     void introSeen().then((seen) => alive && setShowIntro(!seen));
     return () => {
       alive = false;
     };
-  }, []);
+  }, [early]);
 
   // A phone that already has real trips, or that an invite opened, skips the introduction for good.
   const skipIntro = showIntro === true && ready && introNotNeeded(trips, joinCode);

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { loadPayNote } from './payNote';
 import type { Trip } from './trip';
-import { createListWriter, loadTripList } from './tripStorage';
+import { answeredTripList, createListWriter, loadTripList, storeSamples } from './tripStorage';
 
 export interface TripsStore {
   ready: boolean;
@@ -18,17 +18,23 @@ export interface TripsStore {
 const TripsContext = createContext<TripsStore | null>(null);
 
 export function TripsProvider({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(false);
-  const [trips, setTrips] = useState<Trip[]>([]);
+  // At the start the stored list may already be known (read ahead); then the first draw shows it.
+  const [early] = useState(() => answeredTripList());
+  const [ready, setReady] = useState(early !== undefined);
+  const [trips, setTrips] = useState<Trip[]>(early?.trips ?? []);
   // The latest list, ahead of React's state, so that back-to-back updates each see the one before.
-  const current = useRef<Trip[]>([]);
-  const loaded = useRef(false);
-  const writable = useRef(true);
+  const current = useRef<Trip[]>(early?.trips ?? []);
+  const loaded = useRef(early !== undefined);
+  const writable = useRef(early?.writable ?? true);
   const write = useRef(createListWriter()).current;
 
   useEffect(() => {
     let alive = true;
     void loadPayNote();
+    if (early) {
+      if (early.seeded) void storeSamples(early.trips);
+      return;
+    }
     void loadTripList().then((result) => {
       if (!alive) return;
       current.current = result.trips;
@@ -40,7 +46,7 @@ export function TripsProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [early]);
 
   const commit = useCallback(
     (next: Trip[]) => {

@@ -1,4 +1,4 @@
-import { kv } from '#/platform/kv';
+import { kv, kvTakeAnswered } from '#/platform/kv';
 
 import { PERSISTED } from './persisted';
 import { sampleTrips } from './samples';
@@ -69,13 +69,37 @@ export async function loadTripList(now: number = Date.now()): Promise<LoadedList
   if (SEEDED.read(seeded)) return { trips: [], writable: true };
 
   const trips = sampleTrips(now);
+  await storeSamples(trips);
+  return { trips, writable: true };
+}
+
+/** Stores the freshly seeded samples and marks the phone as seeded. */
+export async function storeSamples(trips: readonly Trip[]): Promise<void> {
   try {
     await kv.set(TRIPS.key, TRIPS.write(trips));
     await kv.set(SEEDED.key, SEEDED.write(true));
   } catch {
     // The next change writes the whole list again.
   }
-  return { trips, writable: true };
+}
+
+/**
+ * The list at once, from the start's reads ahead when they have already answered and nothing but
+ * reading is needed: a stored list that reads in full, an emptied list, or (nothing stored, never
+ * seeded) the samples, which `seeded` asks the caller to store with `storeSamples`. Undefined in
+ * every other case, which `loadTripList` then handles with its care.
+ */
+export function answeredTripList(now: number = Date.now()): (LoadedList & { seeded?: true }) | undefined {
+  const stored = kvTakeAnswered(TRIPS.key);
+  if (!stored) return undefined;
+  if (stored.text !== null) {
+    const parsed = TRIPS.read(stored.text);
+    return parsed && !parsed.lossy ? { trips: parsed.trips, writable: true } : undefined;
+  }
+  const seeded = kvTakeAnswered(SEEDED.key);
+  if (!seeded) return undefined;
+  if (SEEDED.read(seeded.text)) return { trips: [], writable: true };
+  return { trips: sampleTrips(now), writable: true, seeded: true };
 }
 
 /**

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { kv, kvEndReadAhead, kvReadAhead } from './kv';
+import { kv, kvEndReadAhead, kvReadAhead, kvTakeAnswered } from './kv';
 
 beforeEach(async () => {
   kvEndReadAhead();
@@ -33,5 +33,24 @@ describe('reading ahead', () => {
     kvReadAhead(['k']);
     await expect(kv.get('k')).rejects.toThrow('store busy');
     expect(await kv.get('k')).toBe('kept');
+  });
+
+  it('gives an answered read at once to one reader, and none once a write came first', async () => {
+    await AsyncStorage.multiSet([
+      ['a', 'stored a'],
+      ['b', 'stored b'],
+    ]);
+    kvReadAhead(['a', 'b', 'missing']);
+    expect(kvTakeAnswered('a')).toBeUndefined();
+    await Promise.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+    await kv.set('b', 'newer b');
+    expect([kvTakeAnswered('a'), kvTakeAnswered('a'), kvTakeAnswered('b'), kvTakeAnswered('missing')]).toEqual([
+      { text: 'stored a' },
+      undefined,
+      undefined,
+      { text: null },
+    ]);
+    expect(await kv.get('b')).toBe('newer b');
   });
 });

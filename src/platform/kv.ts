@@ -2,6 +2,13 @@ import { kvStore } from './kvStore';
 
 /** Reads started ahead of their readers, each waiting for its first `get`. */
 const ahead = new Map<string, Promise<string | null>>();
+/** Those of them that have already answered, with the text they found. */
+const answered = new Map<string, { text: string | null }>();
+
+function forget(key: string): void {
+  ahead.delete(key);
+  answered.delete(key);
+}
 
 /**
  * The phone's persistent key-value store of texts (localStorage in the browser).
@@ -11,15 +18,15 @@ const ahead = new Map<string, Promise<string | null>>();
 export const kv = {
   get(key: string): Promise<string | null> {
     const early = ahead.get(key);
-    ahead.delete(key);
+    forget(key);
     return early ?? kvStore.get(key);
   },
   set(key: string, value: string): Promise<void> {
-    ahead.delete(key);
+    forget(key);
     return kvStore.set(key, value);
   },
   remove(key: string): Promise<void> {
-    ahead.delete(key);
+    forget(key);
     return kvStore.remove(key);
   },
 };
@@ -32,15 +39,34 @@ export const kv = {
 export function kvReadAhead(keys: readonly string[]): void {
   for (const key of keys) {
     const read = kvStore.get(key);
-    // Its reader sees a failure when it asks; until then it is nobody's unhandled rejection.
-    read.catch(() => {});
+    answered.delete(key);
     ahead.set(key, read);
+    read.then(
+      (text) => {
+        if (ahead.get(key) === read) answered.set(key, { text });
+      },
+      // Its reader sees the failure when it asks; until then it is nobody's unhandled rejection.
+      () => {},
+    );
   }
+}
+
+/**
+ * The text a read ahead found, when it has already answered: taken by its one reader at once,
+ * without waiting for a promise (in the browser the store answers before the first draw, so the
+ * first draw can already show what is stored). Undefined when there is no such answer yet; the
+ * reader then reads as usual.
+ */
+export function kvTakeAnswered(key: string): { text: string | null } | undefined {
+  const found = answered.get(key);
+  if (found) forget(key);
+  return found;
 }
 
 /** Drops the reads ahead that nobody took: a later reader gets the store as it is then. */
 export function kvEndReadAhead(): void {
   ahead.clear();
+  answered.clear();
 }
 
 /** Reads a key; a failed read gives null. For values whose loss is harmless. */

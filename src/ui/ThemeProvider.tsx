@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { useColorScheme } from 'react-native';
 
 import { PERSISTED, type StoredTheme } from '#/model/persisted';
-import { kvGetOrNull, kvSetQuietly } from '#/platform/kv';
+import { kvGetOrNull, kvSetQuietly, kvTakeAnswered } from '#/platform/kv';
 
 import { DARK, LIGHT, setDrawingPalette } from './palette';
 
@@ -25,10 +25,13 @@ export function isDark(mode: ThemeMode, scheme: string | null | undefined): bool
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const scheme = useColorScheme();
-  const [mode, setModeState] = useState<ThemeMode>('system');
-  const [read, setRead] = useState(false);
+  // At the start the stored mode may already be known (read ahead); then the first draw uses it.
+  const [early] = useState(() => kvTakeAnswered(STORED.key));
+  const [mode, setModeState] = useState<ThemeMode>(early ? STORED.read(early.text) : 'system');
+  const [read, setRead] = useState(early !== undefined);
 
   useEffect(() => {
+    if (early) return;
     let alive = true;
     // A failed read keeps the phone's own scheme.
     void kvGetOrNull(STORED.key).then((stored) => {
@@ -39,7 +42,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [early]);
 
   const setMode = useCallback((next: ThemeMode) => {
     setModeState(next);

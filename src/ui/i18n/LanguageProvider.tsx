@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { setNotifyLabels } from '#/account/notifyLabels';
 import { PERSISTED } from '#/model/persisted';
-import { kvGetOrNull, kvSetQuietly } from '#/platform/kv';
+import { kvGetOrNull, kvSetQuietly, kvTakeAnswered } from '#/platform/kv';
 import { setPhotoLabels } from '#/sync/photoLabels';
 
 import type { TextKey } from './en';
@@ -36,11 +36,14 @@ function handOverLabels(lang: Lang): void {
 }
 
 export function LanguageProvider({ children }: { children: ReactNode }) {
-  const [lang, setLangState] = useState<Lang>('en');
+  // At the start the stored language may already be known (read ahead); then the first draw uses it.
+  const [early] = useState(() => kvTakeAnswered(STORED.key));
+  const [lang, setLangState] = useState<Lang>(early ? STORED.read(early.text) : 'en');
   // Set once the user picks a language, so a slow read of the stored one cannot undo the pick.
   const picked = useRef(false);
 
   useEffect(() => {
+    if (early) return;
     let live = true;
     // A failed read keeps English.
     void kvGetOrNull(STORED.key).then((stored) => {
@@ -50,7 +53,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [early]);
 
   useEffect(() => {
     handOverLabels(lang);
