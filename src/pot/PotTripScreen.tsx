@@ -120,6 +120,7 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
               onRestore: actions.restoreExpense,
               onReopen: actions.reopen,
             }}
+            loc={{ trip, actions }}
           />
         </>
       )}
