@@ -20,6 +20,7 @@ export function SharingCard({ sharing }: { sharing: SharingSwitch }) {
         value={sharing.value}
         onValueChange={sharing.toggle}
         disabled={!sharing.enabled}
+        accessibilityState={{ disabled: !sharing.enabled, checked: sharing.value }}
         accessibilityLabel={t('shareMyLoc')}
         trackColor={{ false: C.line, true: C.teal }}
         thumbColor={C.card}
