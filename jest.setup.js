@@ -15,7 +15,7 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   const injected = [];
   const views = [];
-  const WebView = React.forwardRef((props, ref) => {
+  const WebView = React.forwardRef(function WebView(props, ref) {
     React.useImperativeHandle(ref, () => ({ injectJavaScript: (script) => injected.push(script) }), []);
     views.push(props);
     const { onLoadEnd } = props;

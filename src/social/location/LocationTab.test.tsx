@@ -119,13 +119,17 @@ describe('the sharing switch', () => {
     expect(shareSwitch().props.value).toBe(false);
   });
 
-  it('is off and disabled on a phone without a seat', async () => {
-    const mounted = await mount(trip({ myMemberId: '', locs: { '': at(25.1) } }));
+  it.each([
+    ['no seat at all', { myMemberId: '' }],
+    ['a seat that was removed', { myMemberId: 'z' }],
+    ['a seat that left', { gone: ['a'] }],
+  ])('is off and disabled on a phone with %s', async (_case, seat) => {
+    const mounted = await mount(trip({ code: 'ABCDEFGHJKLMNPQRSTUV', ...seat, locs: { '': at(25.1), a: at(25.1), z: at(25.1) } }));
     expect(shareSwitch().props.value).toBe(false);
     expect(shareSwitch()).toBeDisabled();
     fireEvent(shareSwitch(), 'valueChange', true);
     expect(mockService.starts).toBe(0);
-    expect(mounted.stored()!.locs).toEqual({ '': expect.anything() });
+    expect(mounted.stored()!.updatedAt).toBe(T0);
   });
 });
 

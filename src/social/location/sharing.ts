@@ -28,6 +28,12 @@ function entryOf(trip: Trip, memberId: string): unknown {
   return locs && typeof locs === 'object' && Object.prototype.hasOwnProperty.call(locs, memberId) ? locs[memberId] : undefined;
 }
 
+/** Whether this phone holds a seat in the trip: a member id of its own, still among the members. */
+export function hasSeat(trip: Trip): boolean {
+  const id = trip.myMemberId;
+  return id !== '' && trip.members.some((m) => m.id === id) && !(Array.isArray(trip.gone) && trip.gone.includes(id));
+}
+
 /** This phone's own entry, shared or not; none without a seat. */
 export function ownEntry(trip: Trip): MemberLocation | undefined {
   if (!trip.myMemberId) return undefined;

@@ -6,7 +6,7 @@ import type { TripActions } from '#/trip';
 
 import type { Lookup } from './geo';
 import { isWatching, startSharing, stopWatcher } from './liveWatcher';
-import { ownEntry } from './sharing';
+import { hasSeat, ownEntry } from './sharing';
 
 export interface SharingSwitch {
   /** What the switch shows: the value being switched to, else whether this phone shares. */
@@ -37,7 +37,7 @@ export function useSharingSwitch(trip: Trip, actions: Writes, t: Lookup): Sharin
   // Dropped as soon as the trip agrees with it, so that later changes from elsewhere show.
   if (pending !== undefined && pending === sharing) setPending(undefined);
 
-  const seat = trip.myMemberId !== '';
+  const seat = hasSeat(trip);
   const tripId = trip.id;
   useEffect(() => {
     if (!seat || !sharing || isWatching(tripId)) return;
