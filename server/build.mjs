@@ -1,5 +1,13 @@
-// Bundles the server into one ES module; dependencies stay in node_modules.
+// Bundles the server into one ES module. The project's own workspace packages (TypeScript
+// source) go into the bundle; every other dependency stays in node_modules.
+import fs from 'node:fs';
+
 import { build } from 'esbuild';
+
+const { dependencies = {} } = JSON.parse(fs.readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+const external = Object.keys(dependencies)
+  .filter((name) => !name.startsWith('@zelkora/'))
+  .flatMap((name) => [name, `${name}/*`]);
 
 await build({
   entryPoints: ['src/main.ts'],
@@ -8,7 +16,7 @@ await build({
   platform: 'node',
   target: 'node20',
   format: 'esm',
-  packages: 'external',
+  external,
   sourcemap: true,
   logLevel: 'warning',
 });

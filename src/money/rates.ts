@@ -1,7 +1,8 @@
+import { FX_PATH } from '@zelkora/contract';
+
 import { fxServiceUrl } from '#/platform/config';
 import { fetchJson } from '#/platform/http';
 import { kv, kvSetQuietly } from '#/platform/kv';
-import { FX_PATH } from '#/sync/contract';
 
 import type { RateSet } from './currencies';
 

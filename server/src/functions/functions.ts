@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { FUNCTIONS_PATH } from '../../../src/sync/contract.ts';
+import { FUNCTIONS_PATH } from '@zelkora/contract';
+
 import { requireApiKey } from '../auth/apiKey.ts';
 import type { Deps } from '../http/deps.ts';
 import { refuse } from '../http/errors.ts';

@@ -1,4 +1,4 @@
-import { VAULT_ID_PATTERN, WRITE_TOKEN_PATTERN } from '../../../src/sync/contract.ts';
+import { VAULT_ID_PATTERN, WRITE_TOKEN_PATTERN } from '@zelkora/contract';
 
 /** JSON schema pieces shared by the routes. Patterns come from the wire contract. */
 export const vaultIdSchema = { type: 'string', pattern: VAULT_ID_PATTERN.source } as const;

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { MAX_INVITE_LIFE_MS, MAX_SEALED_INVITE } from '../../../src/sync/contract.ts';
+import { MAX_INVITE_LIFE_MS, MAX_SEALED_INVITE } from '@zelkora/contract';
+
 import { BACKENDS, randomHex, request, rpc, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';
 import { GUESS_REFILL_MS } from './invites.ts';
 

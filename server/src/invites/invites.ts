@@ -7,7 +7,8 @@ import {
   type InviteDeleteBody,
   type InviteGetBody,
   type InvitePutBody,
-} from '../../../src/sync/contract.ts';
+} from '@zelkora/contract';
+
 import { requireApiKey } from '../auth/apiKey.ts';
 import { clientKey } from '../http/clientAddress.ts';
 import type { Deps } from '../http/deps.ts';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { MAX_PUSH_BODY, MAX_PUSH_TITLE } from '../../../src/sync/contract.ts';
+import { MAX_PUSH_BODY, MAX_PUSH_TITLE } from '@zelkora/contract';
+
 import { startFakeService, type FakeService } from '../testing/fakeService.ts';
 import { BACKENDS, randomHex, request, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';
 

@@ -7,7 +7,8 @@ import {
   PUSH_TABLE_PATH,
   type NotifyBody,
   type PushRegistrationBody,
-} from '../../../src/sync/contract.ts';
+} from '@zelkora/contract';
+
 import { requireApiKey } from '../auth/apiKey.ts';
 import type { Deps } from '../http/deps.ts';
 import { refuse } from '../http/errors.ts';

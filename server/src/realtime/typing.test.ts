@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { typingChannel } from '../../../src/sync/contract.ts';
+import { typingChannel } from '@zelkora/contract';
+
 import { BACKENDS, randomHex, rpc, startServer, stopPostgres, testEnv, type TestServer } from '../testing/harness.ts';
 import { spawnServer, type ServerProcess } from '../testing/serverProcess.ts';
 import { connectTyping, joinTyping, type TypingConnection } from '../testing/typingClient.ts';

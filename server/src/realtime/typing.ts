@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 
-import { TYPING_SOCKET_PATH, VAULT_ID_PATTERN, WRITE_TOKEN_PATTERN, type TypingServerMessage } from '../../../src/sync/contract.ts';
+import { TYPING_SOCKET_PATH, VAULT_ID_PATTERN, WRITE_TOKEN_PATTERN, type TypingServerMessage } from '@zelkora/contract';
+
 import type { Deps } from '../http/deps.ts';
 import { MEMBER_ID_PATTERN } from '../http/schema.ts';
 import { hasApiKey } from '../auth/apiKey.ts';

@@ -5,7 +5,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { MAX_OBJECT_BYTES } from '../../../src/sync/contract.ts';
+import { MAX_OBJECT_BYTES } from '@zelkora/contract';
+
 import { BACKENDS, keyHeaders, request, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';
 
 after(stopPostgres);

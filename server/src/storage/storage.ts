@@ -2,7 +2,8 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { MAX_OBJECT_BYTES, OBJECT_NAME_PATTERN, STORAGE_PUBLIC_PATH, STORAGE_UPLOAD_PATH } from '../../../src/sync/contract.ts';
+import { MAX_OBJECT_BYTES, OBJECT_NAME_PATTERN, STORAGE_PUBLIC_PATH, STORAGE_UPLOAD_PATH } from '@zelkora/contract';
+
 import { requireApiKey } from '../auth/apiKey.ts';
 import type { Deps } from '../http/deps.ts';
 import { refuse } from '../http/errors.ts';

@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 
-import { TYPING_SOCKET_PATH, typingChannel, type TypingServerMessage } from '../../../src/sync/contract.ts';
+import { TYPING_SOCKET_PATH, typingChannel, type TypingServerMessage } from '@zelkora/contract';
+
 import { KEY } from './harness.ts';
 
 /** A member's connection to the typing channel, keeping everything the server sent it. */

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { MAX_SEALED_TRIP } from '../../../src/sync/contract.ts';
+import { MAX_SEALED_TRIP } from '@zelkora/contract';
+
 import { BACKENDS, randomHex, rpc, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';
 
 after(stopPostgres);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { MAX_SEALED_TRIP, RPC_PATH, type VaultGetBody, type VaultPutBody } from '../../../src/sync/contract.ts';
+import { MAX_SEALED_TRIP, RPC_PATH, type VaultGetBody, type VaultPutBody } from '@zelkora/contract';
+
 import { requireApiKey } from '../auth/apiKey.ts';
 import type { Deps } from '../http/deps.ts';
 import { refuse } from '../http/errors.ts';

@@ -1,6 +1,6 @@
 /**
  * The wire contract between the app and the backend: paths, request bodies and replies.
- * Both `src/sync` and `server/` import this file, so a change here is a change for both sides
+ * The app and `server/` both depend on this package, so a change here is a change for both sides
  * and for every phone already in the field. It is plain data and types: no imports.
  *
  * Writes carry a write token: HMAC-SHA-256 of the vault key, derived on the phone. The server
