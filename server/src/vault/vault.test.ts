@@ -85,6 +85,7 @@ for (const backend of BACKENDS) {
         ['empty blob', { ...good, p_blob: '' }],
         ['stamp in words', { ...good, p_updated_at: 'yesterday' }],
         ['impossible date', { ...good, p_updated_at: '2026-13-45T00:00:00Z' }],
+        ['a day that does not exist', { ...good, p_updated_at: '2026-02-30T00:00:00.000Z' }],
         ['stamp as a number', { ...good, p_updated_at: 1767225600000 }],
         ['short token', { ...good, p_write_token: token.slice(1) }],
         ['a list', [good]],
