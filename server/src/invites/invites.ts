@@ -10,10 +10,11 @@ import {
 } from '@zelkora/contract';
 
 import { requireApiKey } from '../auth/apiKey.ts';
+import { writeCheck, writeTime } from '../auth/writeCheck.ts';
 import { clientKey } from '../http/clientAddress.ts';
 import type { Deps } from '../http/deps.ts';
 import { refuse } from '../http/errors.ts';
-import { isoTimeSchema, parseIsoTime, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
+import { isoTimeSchema, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
 
 /** Misses of `invite_get` one client address may make before it has to wait. */
 export const GUESS_CAPACITY = 10;
@@ -55,20 +56,23 @@ export async function inviteRoutes(app: FastifyInstance, { config, store, guard,
           },
         },
       },
+      preHandler: writeCheck<InvitePutBody>(guard, {
+        id: (body) => body.p_id,
+        token: (body) => body.p_write_token,
+        time: {
+          field: 'p_expires_at',
+          of: (body) => body.p_expires_at,
+          check: (expiresAt) => {
+            const at = now();
+            if (expiresAt <= at) return 'p_expires_at has already passed';
+            return expiresAt > at + MAX_INVITE_LIFE_MS + CLOCK_SKEW_MS ? 'An invite lives at most 60 days.' : null;
+          },
+        },
+      }),
     },
-    async (request, reply) => {
+    async (request) => {
       const body = request.body;
-      const expiresAt = parseIsoTime(body.p_expires_at);
-      const at = now();
-      if (expiresAt === null) return refuse(reply, 400, 'bad_request', 'p_expires_at is not a real moment');
-      if (expiresAt <= at) return refuse(reply, 400, 'bad_request', 'p_expires_at has already passed');
-      if (expiresAt > at + MAX_INVITE_LIFE_MS + CLOCK_SKEW_MS) {
-        return refuse(reply, 400, 'bad_request', 'An invite lives at most 60 days.');
-      }
-      if (!(await guard.allows(body.p_id, body.p_write_token))) {
-        return refuse(reply, 403, 'forbidden', 'The write token does not match this id.');
-      }
-      await store.putInvite(body.p_id, body.p_blob, expiresAt);
+      await store.putInvite(body.p_id, body.p_blob, writeTime(request));
       return true;
     },
   );
@@ -103,10 +107,10 @@ export async function inviteRoutes(app: FastifyInstance, { config, store, guard,
           properties: { p_id: vaultIdSchema, p_write_token: writeTokenSchema },
         },
       },
+      preHandler: writeCheck<InviteDeleteBody>(guard, { id: (body) => body.p_id, token: (body) => body.p_write_token }),
     },
-    async (request, reply) => {
-      const { p_id: id, p_write_token: token } = request.body;
-      if (!(await guard.allows(id, token))) return refuse(reply, 403, 'forbidden', 'The write token does not match this id.');
+    async (request) => {
+      const id = request.body.p_id;
       const deleted = await store.deleteInvite(id);
       guard.forget(id);
       return deleted;

@@ -10,9 +10,10 @@ import {
 } from '@zelkora/contract';
 
 import { requireApiKey } from '../auth/apiKey.ts';
+import { writeCheck, writeTime } from '../auth/writeCheck.ts';
 import type { Deps } from '../http/deps.ts';
 import { refuse } from '../http/errors.ts';
-import { isoTimeSchema, memberIdSchema, parseIsoTime, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
+import { isoTimeSchema, memberIdSchema, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
 import { PushServiceError, sendPushes, type PushMessage } from './pushService.ts';
 
 /** A device token of the push service: printable characters without blanks. */
@@ -38,14 +39,15 @@ export async function pushRoutes(app: FastifyInstance, { config, store, guard }:
           },
         },
       },
+      preHandler: writeCheck<PushRegistrationBody>(guard, {
+        id: (body) => body.trip_code,
+        token: (body) => body.write_token,
+        time: { field: 'updated_at', of: (body) => body.updated_at },
+      }),
     },
     async (request, reply) => {
       const body = request.body;
-      const updatedAt = parseIsoTime(body.updated_at);
-      if (updatedAt === null) return refuse(reply, 400, 'bad_request', 'updated_at is not a real moment');
-      if (!(await guard.allows(body.trip_code, body.write_token))) {
-        return refuse(reply, 403, 'forbidden', 'The write token does not match this trip.');
-      }
+      const updatedAt = writeTime(request);
       // One row per trip and device: a phone that changes seat moves its row with it.
       await store.putPushRegistration({ tripId: body.trip_code, memberId: body.member_id, token: body.token, updatedAt });
       reply.code(201);
@@ -70,12 +72,10 @@ export async function pushRoutes(app: FastifyInstance, { config, store, guard }:
           },
         },
       },
+      preHandler: writeCheck<NotifyBody>(guard, { id: (body) => body.code, token: (body) => body.writeToken }),
     },
     async (request, reply) => {
       const body = request.body;
-      if (!(await guard.allows(body.code, body.writeToken))) {
-        return refuse(reply, 403, 'forbidden', 'The write token does not match this trip.');
-      }
       const tokens = await store.pushTokens(body.code, body.fromMemberId);
       if (tokens.length === 0) return { sent: 0, removed: 0 };
       const messages: PushMessage[] = tokens.map((to) => ({

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { MAX_SEALED_TRIP, RPC_PATH, type VaultGetBody, type VaultPutBody } from '@zelkora/contract';
 
 import { requireApiKey } from '../auth/apiKey.ts';
+import { writeCheck, writeTime } from '../auth/writeCheck.ts';
 import type { Deps } from '../http/deps.ts';
-import { refuse } from '../http/errors.ts';
-import { isoTimeSchema, parseIsoTime, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
+import { isoTimeSchema, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
 import { ReplyCache, vaultReply } from './replyCache.ts';
 
 /** Room for the JSON around the largest sealed trip. */
@@ -38,14 +38,15 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard }
           },
         },
       },
+      preHandler: writeCheck<VaultPutBody>(guard, {
+        id: (body) => body.p_id,
+        token: (body) => body.p_write_token,
+        time: { field: 'p_updated_at', of: (body) => body.p_updated_at },
+      }),
     },
-    async (request, reply) => {
+    async (request) => {
       const body = request.body;
-      const updatedAt = parseIsoTime(body.p_updated_at);
-      if (updatedAt === null) return refuse(reply, 400, 'bad_request', 'p_updated_at is not a real moment');
-      if (!(await guard.allows(body.p_id, body.p_write_token))) {
-        return refuse(reply, 403, 'forbidden', 'The write token does not match this id.');
-      }
+      const updatedAt = writeTime(request);
       // A stamp earlier than the stored one stores nothing, so an address retired with a
       // far-future stamp stays retired.
       const rev = await store.putVault(body.p_id, body.p_blob, updatedAt);
