@@ -67,4 +67,13 @@ export const MIGRATIONS: Migration[] = [
     sqlite: `CREATE TABLE invite_guesses (addr TEXT PRIMARY KEY, tokens REAL NOT NULL, at INTEGER NOT NULL);`,
     postgres: `CREATE TABLE invite_guesses (addr TEXT PRIMARY KEY, tokens DOUBLE PRECISION NOT NULL, at BIGINT NOT NULL);`,
   },
+  {
+    // Other limits that every process must count alike (bytes stored per address and hour,
+    // relayed pushes per trip and minute), as buckets that refill over time, keyed by kind and
+    // whom they count.
+    id: 9,
+    name: 'quota_buckets',
+    sqlite: `CREATE TABLE quota_buckets (bucket TEXT PRIMARY KEY, tokens REAL NOT NULL, at INTEGER NOT NULL);`,
+    postgres: `CREATE TABLE quota_buckets (bucket TEXT PRIMARY KEY, tokens DOUBLE PRECISION NOT NULL, at BIGINT NOT NULL);`,
+  },
 ];

@@ -4,6 +4,18 @@ import { VAULT_ID_PATTERN, WRITE_TOKEN_PATTERN } from '@zelkora/contract';
 export const vaultIdSchema = { type: 'string', pattern: VAULT_ID_PATTERN.source } as const;
 export const writeTokenSchema = { type: 'string', pattern: WRITE_TOKEN_PATTERN.source } as const;
 
+/**
+ * A sealed text as the phones write it (base64, or hex for a retired address): printable ASCII.
+ * Control characters, NUL among them, cannot be stored in PostgreSQL's text and never come from
+ * a phone, so both databases refuse them alike.
+ */
+export function sealedTextSchema(maxLength: number) {
+  return { type: 'string', minLength: 1, maxLength, pattern: '^[\\x20-\\x7e]+$' } as const;
+}
+
+/** Bodies of the calls that carry no sealed trip: a few ids, tokens, stamps and short texts. */
+export const SMALL_BODY_LIMIT = 16 * 1024;
+
 /** ISO 8601 date and time in UTC or with an offset, seconds and fraction optional. */
 export const ISO_TIME_PATTERN = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:Z|([+-])(\d{2}):?(\d{2}))$/;
 export const isoTimeSchema = { type: 'string', pattern: ISO_TIME_PATTERN.source, maxLength: 40 } as const;

@@ -13,13 +13,10 @@ import { requireApiKey } from '../auth/apiKey.ts';
 import { writeCheck, writeTime } from '../auth/writeCheck.ts';
 import { clientKey } from '../http/clientAddress.ts';
 import type { Deps } from '../http/deps.ts';
-import { refuse } from '../http/errors.ts';
-import { isoTimeSchema, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
+import { FLAT_BODY } from '../http/jsonBody.ts';
+import { isoTimeSchema, sealedTextSchema, SMALL_BODY_LIMIT, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
+import { spendGuess } from '../limits/buckets.ts';
 
-/** Misses of `invite_get` one client address may make before it has to wait. */
-export const GUESS_CAPACITY = 10;
-/** One more miss is allowed every ten minutes. */
-export const GUESS_REFILL_MS = 10 * 60 * 1000;
 /**
  * A phone computes an invite's expiry on its own clock; a clock that runs a little fast must not
  * turn a 60-day invite into a refusal.
@@ -31,12 +28,16 @@ const PURGE_EVERY_MS = 10 * 60 * 1000;
 export async function inviteRoutes(app: FastifyInstance, { config, store, guard, now }: Deps): Promise<void> {
   app.addHook('onRequest', requireApiKey(config.publishableKey));
 
-  const purge = async () => {
-    const at = now();
-    await store.purgeExpiredInvites(at);
-    await store.purgeGuesses(at, GUESS_CAPACITY, GUESS_REFILL_MS);
-  };
-  const timer = setInterval(() => purge().catch(() => {}), PURGE_EVERY_MS);
+  // A purge that fails (a damaged table, the database away) is tried again at the next round
+  // and never keeps the server from starting; the health check reports what is wrong.
+  const purge = () =>
+    store.purgeExpiredInvites(now()).then(
+      () => {},
+      (error: unknown) => {
+        process.stderr.write(`purge of expired invites failed: ${error instanceof Error ? error.message : String(error)}\n`);
+      },
+    );
+  const timer = setInterval(() => void purge(), PURGE_EVERY_MS);
   timer.unref();
   app.addHook('onReady', purge);
   app.addHook('onClose', async () => clearInterval(timer));
@@ -44,13 +45,15 @@ export async function inviteRoutes(app: FastifyInstance, { config, store, guard,
   app.post<{ Body: InvitePutBody }>(
     `${RPC_PATH}invite_put`,
     {
+      bodyLimit: SMALL_BODY_LIMIT,
+      config: { jsonShape: FLAT_BODY },
       schema: {
         body: {
           type: 'object',
           required: ['p_id', 'p_blob', 'p_expires_at', 'p_write_token'],
           properties: {
             p_id: vaultIdSchema,
-            p_blob: { type: 'string', minLength: 1, maxLength: MAX_SEALED_INVITE },
+            p_blob: sealedTextSchema(MAX_SEALED_INVITE),
             p_expires_at: isoTimeSchema,
             p_write_token: writeTokenSchema,
           },
@@ -79,19 +82,19 @@ export async function inviteRoutes(app: FastifyInstance, { config, store, guard,
 
   app.post<{ Body: InviteGetBody }>(
     `${RPC_PATH}invite_get`,
-    { schema: { body: { type: 'object', required: ['p_id'], properties: { p_id: vaultIdSchema } } } },
+    {
+      bodyLimit: SMALL_BODY_LIMIT,
+      config: { jsonShape: FLAT_BODY },
+      schema: { body: { type: 'object', required: ['p_id'], properties: { p_id: vaultIdSchema } } },
+    },
     async (request, reply) => {
-      const client = clientKey(request.ip);
       const at = now();
       // Invite codes are short enough to guess, so every address gets a few misses and then
       // has to wait; the count lives in the database so that all processes share it.
-      const left = await store.guessesLeft(client, at, GUESS_CAPACITY, GUESS_REFILL_MS);
-      if (left < 1) {
-        reply.header('Retry-After', String(Math.ceil(((1 - left) * GUESS_REFILL_MS) / 1000)));
-        return refuse(reply, 429, 'too_many_requests', 'Too many invite codes that led nowhere; try again later.');
-      }
+      const giveBack = await spendGuess(store, reply, at, clientKey(request.ip));
+      if (!giveBack) return reply;
       const blob = await store.getInvite(request.body.p_id, at);
-      if (blob === null) await store.spendGuess(client, at, GUESS_CAPACITY, GUESS_REFILL_MS);
+      if (blob !== null) await giveBack();
       reply.type('application/json; charset=utf-8');
       return JSON.stringify(blob);
     },
@@ -100,6 +103,8 @@ export async function inviteRoutes(app: FastifyInstance, { config, store, guard,
   app.post<{ Body: InviteDeleteBody }>(
     `${RPC_PATH}invite_delete`,
     {
+      bodyLimit: SMALL_BODY_LIMIT,
+      config: { jsonShape: FLAT_BODY },
       schema: {
         body: {
           type: 'object',

@@ -6,24 +6,32 @@ import { after, before, describe, it } from 'node:test';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { openSqliteStore } from '../db/sqlite.ts';
+import type { Store } from '../db/store.ts';
 import { healthRoutes } from '../health/healthz.ts';
+import { HealthMonitor } from '../health/monitor.ts';
 import { webRoutes } from './static.ts';
 
 describe('serving the web app', () => {
   let app: FastifyInstance;
+  let store: Store;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-web-'));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-data-'));
   before(async () => {
     fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
     fs.mkdirSync(path.join(dir, 'assets'));
     fs.writeFileSync(path.join(dir, 'assets', 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
     fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
     app = Fastify();
-    await app.register(healthRoutes);
+    store = openSqliteStore(dataDir);
+    await app.register(healthRoutes, { health: new HealthMonitor(store, 0) });
     await webRoutes(app, dir);
   });
   after(async () => {
     await app.close();
+    await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('answers the app for its own paths', async () => {
