@@ -1,3 +1,5 @@
+import { LEGACY_TRIPS_PATH } from '@zelkora/contract';
+
 import type { Trip } from '#/model/trip';
 import { backendUrl } from '#/platform/config';
 import { randomBytes } from '#/platform/crypto';
@@ -5,7 +7,6 @@ import { httpFetch } from '#/platform/http';
 
 import { answerJson, commonHeaders, rpc, rpcTrue, syncEnabled } from './backend';
 import { isLegacyCode, secureCode, TRIP_SECRET_LEN } from './codes';
-import { LEGACY_TRIPS_PATH } from './contract';
 import { bytesToHex } from './encoding';
 import { mergeTrips } from './merge';
 import { asTrip, stampOf } from './tripShape';

@@ -1,7 +1,8 @@
+import { TYPING_SOCKET_PATH, typingChannel, type TypingClientMessage, type TypingServerMessage } from '@zelkora/contract';
+
 import { backendKey, backendUrl } from '#/platform/config';
 
 import { syncEnabled } from './backend';
-import { TYPING_SOCKET_PATH, typingChannel, type TypingClientMessage, type TypingServerMessage } from './contract';
 import { writeTokenFor } from './vault';
 
 /** How long a join may take before the channel is given up for this time. */
