@@ -9,6 +9,10 @@ export interface TypingConnection {
   /** Member ids of the signals heard. */
   heard(): string[];
   typed(memberId: string): void;
+  /** Says the trip's stored copy changed. */
+  changed(): void;
+  /** How many change signals were heard. */
+  changes(): number;
   sendRaw(text: string): void;
   waitFor(check: (messages: TypingServerMessage[]) => boolean, ms?: number): Promise<void>;
   closed: Promise<number>;
@@ -32,6 +36,8 @@ export async function connectTyping(baseUrl: string): Promise<TypingConnection> 
     messages,
     heard: () => messages.flatMap((message) => (message.type === 't' ? [message.payload.m] : [])),
     typed: (m) => socket.send(JSON.stringify({ type: 't', payload: { m } })),
+    changed: () => socket.send(JSON.stringify({ type: 'changed' })),
+    changes: () => messages.filter((message) => message.type === 'changed').length,
     sendRaw: (text) => socket.send(text),
     waitFor: (check, ms = 3000) =>
       new Promise((resolve, reject) => {
