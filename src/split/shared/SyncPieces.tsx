@@ -2,17 +2,11 @@ import type { Trip } from '#/model/trip';
 
 /**
  * The places of the sync engine's pieces on a trip screen: the hook that keeps an open shared
- * trip in step, the status line under the title and the invite sheet. Until the sync work fills
- * them they keep their places and draw nothing.
+ * trip in step and the status line under the title come from the sync engine; the invite sheet
+ * keeps its place and draws nothing until the sharing work fills it.
  */
-
-export function useSync(_trip: Trip, _replace: (trip: Trip) => void): void {
-  // Pushing and pulling arrive with the sync engine.
-}
-
-export function SyncLine(_props: { trip: Trip }) {
-  return null;
-}
+export { SyncLine } from '#/sync/SyncLine';
+export { useSync } from '#/sync/useSync';
 
 export function InviteSheet(_props: { visible: boolean; trip: Trip; onClose: () => void }) {
   return null;

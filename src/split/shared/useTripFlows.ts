@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { hasLeadRight, leaveTrip } from '#/money';
+import { nextStamp } from '#/model/stamp';
 import type { Trip } from '#/model/trip';
 import { useTrips } from '#/model/TripsProvider';
 import { confirm, notify } from '#/platform/alert';
@@ -69,7 +70,7 @@ export function useTripFlows(trip: Trip, { onBack, mayLeave }: TripFlowOptions):
     if (!sure) return;
     // The left trip is handed to the backend before it leaves this phone, so the others see the
     // member go; when that fails, the phone keeps the left copy and shows the removed banner.
-    const left = leaveTrip(shown.current, me.id, Date.now());
+    const left = leaveTrip(shown.current, me.id, nextStamp(shown.current.updatedAt, Date.now()));
     onBack();
     if (!left.code) {
       remove(left.id);
