@@ -123,16 +123,23 @@ const percent: Check = (v) => (typeof v === 'number' && Number.isFinite(v) && v 
 const id: Check = (v) => (typeof v === 'string' && v.length > 0 && v.length <= MAX_ID && !FORBIDDEN.has(v) ? v : DROP);
 const code: Check = (v) => (isTripCode(v) ? v : DROP);
 
-/** A list of entries; bad entries are left out, and at most `cap` are kept (the last ones when `last`). */
+/**
+ * A list of entries; bad entries are left out, and at most `cap` are kept (the last ones when
+ * `last`). A list that needs no change is handed back as it is: copies are opened on every pull.
+ */
 function list(entry: Check, cap: number, last = false): Check {
   return (v) => {
     if (!Array.isArray(v)) return DROP;
-    const kept: unknown[] = [];
-    for (const item of v) {
-      const checked = entry(item);
+    let kept: unknown[] | undefined;
+    for (let i = 0; i < v.length; i++) {
+      const checked = entry(v[i]);
+      if (checked === v[i] && !kept) continue;
+      kept ??= v.slice(0, i);
       if (checked !== DROP) kept.push(checked);
     }
-    return last ? kept.slice(Math.max(0, kept.length - cap)) : kept.slice(0, cap);
+    const out = kept ?? v;
+    if (out.length <= cap) return out;
+    return last ? out.slice(out.length - cap) : out.slice(0, cap);
   };
 }
 
@@ -140,17 +147,24 @@ function list(entry: Check, cap: number, last = false): Check {
 function map(value: Check): Check {
   return (v) => {
     if (!isRecord(v)) return DROP;
-    const out: Record<string, unknown> = {};
-    let count = 0;
-    for (const key of Object.keys(v)) {
-      if (FORBIDDEN.has(key) || count >= SHAPE_CAPS.keys) continue;
-      const checked = value(v[key]);
-      if (checked === DROP) continue;
-      out[key] = checked;
-      count++;
+    const keys = Object.keys(v);
+    let out: Record<string, unknown> | undefined;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      const checked = FORBIDDEN.has(key) || i >= SHAPE_CAPS.keys ? DROP : value(v[key]);
+      if (checked === v[key] && !out) continue;
+      out ??= copyOf(v, keys, i);
+      if (checked !== DROP) out[key] = checked;
     }
-    return out;
+    return out ?? v;
   };
+}
+
+/** A new record holding the first `count` keys of `v`. */
+function copyOf(v: Record<string, unknown>, keys: string[], count: number): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (let j = 0; j < count; j++) out[keys[j]!] = v[keys[j]!];
+  return out;
 }
 
 /** How a record field is kept: required (the record goes without it), with a fallback, or optional. */
@@ -162,31 +176,42 @@ const may = (check: Check): Field => ({ check, need: 'optional' });
 /**
  * A record rebuilt from its own keys, in their order, so that a well-formed copy comes out as it
  * went in and two phones write it alike. Known fields go through their checks; unknown ones are
- * kept when they are plain JSON; fallbacks of missing fields follow at the end.
+ * kept when they are plain JSON; fallbacks of missing fields follow at the end. A record that
+ * needs no change is handed back as it is.
  */
 function record(fields: Record<string, Field>): Check {
   const names = Object.keys(fields);
+  const known = new Map(Object.entries(fields));
   return (v) => {
     if (!isRecord(v)) return DROP;
-    const out: Record<string, unknown> = {};
-    for (const key of Object.keys(v)) {
-      if (FORBIDDEN.has(key)) continue;
-      const field = Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
-      if (!field) {
-        if (plainJson(v[key], MAX_UNKNOWN_DEPTH)) out[key] = v[key];
-        continue;
+    const keys = Object.keys(v);
+    let out: Record<string, unknown> | undefined;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      const given = v[key];
+      let checked: unknown = DROP;
+      if (!FORBIDDEN.has(key)) {
+        const field = known.get(key);
+        if (!field) checked = plainJson(given, MAX_UNKNOWN_DEPTH) ? given : DROP;
+        else {
+          checked = field.check(given);
+          if (checked === DROP && given !== undefined && field.need === 'required') return DROP;
+        }
       }
-      const checked = field.check(v[key]);
+      if (checked === given && !out) continue;
+      out ??= copyOf(v, keys, i);
       if (checked !== DROP) out[key] = checked;
-      else if (v[key] !== undefined && field.need === 'required') return DROP;
     }
     for (const name of names) {
-      if (Object.prototype.hasOwnProperty.call(out, name)) continue;
       const field = fields[name]!;
+      if (field.need === 'optional') continue;
+      const present = out ? Object.prototype.hasOwnProperty.call(out, name) : Object.prototype.hasOwnProperty.call(v, name) && v[name] !== undefined;
+      if (present) continue;
       if (field.need === 'required') return DROP;
-      if (field.need === 'fallback') out[name] = field.fallback();
+      out ??= copyOf(v, keys, keys.length);
+      out[name] = field.fallback();
     }
-    return out;
+    return out ?? v;
   };
 }
 
@@ -222,10 +247,12 @@ const contribution = record({
 const comment = record({ id: must(id), memberId: or(text, () => ''), text: or(text, () => ''), at: or(time, () => 0) });
 const edit = record({ at: or(time, () => 0), by: or(text, () => ''), note: or(text, () => '') });
 
+const exactSplit = record({ type: must(text), amounts: must(map(amount)) });
+const percentSplit = record({ type: must(text), pct: must(map(amount)) });
 const split: Check = (v) => {
   if (!isRecord(v)) return DROP;
-  if (v.type === 'exact') return record({ type: must(text), amounts: must(map(amount)) })(v);
-  if (v.type === 'percent') return record({ type: must(text), pct: must(map(amount)) })(v);
+  if (v.type === 'exact') return exactSplit(v);
+  if (v.type === 'percent') return percentSplit(v);
   return DROP;
 };
 
