@@ -9,6 +9,9 @@ import { mergeTrips, tripsDiffer } from './merge';
 import { pullFor, pushTrip, retireAddress } from './remote';
 import { appStatus, type StatusTable } from './status';
 
+/** The stamp of every new version of a shared trip: the clock, or one past the copy it builds on. */
+export { nextStamp } from '#/model/stamp';
+
 /** An open trip is pulled this often. */
 export const PULL_EVERY_MS = 8000;
 /** The background sweep over every shared trip runs this often. */

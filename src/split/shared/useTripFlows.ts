@@ -76,10 +76,9 @@ export function useTripFlows(trip: Trip, { onBack, mayLeave }: TripFlowOptions):
       remove(left.id);
       return;
     }
-    void pushTrip(left).then(
-      (ok) => (ok ? remove(left.id) : replace(left)),
-      () => replace(left),
-    );
+    // Kept on failure as a leave of the record held then, which may have taken a merge meanwhile.
+    const keep = () => replace(left.id, (held) => leaveTrip(held, me.id, nextStamp(held.updatedAt, Date.now())));
+    void pushTrip(left).then((ok) => (ok ? remove(left.id) : keep()), keep);
   }, [t, mayLeave, onBack, remove, replace]);
 
   const openMore = useCallback(async () => {
