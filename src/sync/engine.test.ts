@@ -117,7 +117,7 @@ describe('one pull', () => {
   });
 });
 
-describe('obvious faults, mended', () => {
+describe('lost and stale writes it guards against', () => {
   it('a phone ten minutes behind gets its bill and rename onto the server while another edits every 16 s', async () => {
     const { t, amal, badr } = await twoPhones({}, [0, -10 * 60000]);
     for (let round = 0; round < 3; round++) {
