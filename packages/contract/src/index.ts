@@ -50,8 +50,14 @@ export type VaultPutReply = boolean;
 
 export interface VaultGetBody {
   p_id: string;
+  /**
+   * Optional: the `rev` of the copy the phone holds already. When the stored copy is still that
+   * revision the reply is `[{ rev, unchanged: true }]`, a few bytes instead of the sealed trip.
+   */
+  p_known_rev?: number;
 }
-export type VaultGetReply = { blob: string }[];
+/** The stored copy with its revision (a count of its writes), or nothing stored, or unchanged since `p_known_rev`. */
+export type VaultGetReply = { blob: string; rev?: number }[] | [{ rev: number; unchanged: true }];
 
 export interface InvitePutBody {
   p_id: string;
@@ -132,13 +138,18 @@ export interface NotifyBody {
 
 // --- typing channel: a websocket at TYPING_SOCKET_PATH speaking JSON messages ---
 
+// Besides typing signals a joined phone may send `changed` right after the backend stored its
+// push: the other phones of the trip then pull at once instead of at their next timed pull.
+
 export type TypingClientMessage =
   | { type: 'join'; channel: string; writeToken: string; apikey: string }
-  | { type: 't'; payload: { m: string } };
+  | { type: 't'; payload: { m: string } }
+  | { type: 'changed' };
 
 export type TypingServerMessage =
   | { type: 'joined'; channel: string }
   | { type: 't'; payload: { m: string } }
+  | { type: 'changed' }
   | { type: 'error'; message: string };
 
 /** The channel name of a trip's typing signals. */

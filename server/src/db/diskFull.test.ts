@@ -60,7 +60,7 @@ for (const backend of BACKENDS) {
         assert.deepEqual(fs.readdirSync(path.join(dataDir, 'objects', 'kuvessa', '.incoming')), []);
 
         const readAll = async (on: TestServer) => {
-          for (const { id, blob } of acked) assert.deepEqual((await rpc(on, 'vault_get', { p_id: id })).json, [{ blob }]);
+          for (const { id, blob } of acked) assert.deepEqual(((await rpc(on, 'vault_get', { p_id: id })).json as { blob: string }[]).map((row) => row.blob), [blob]);
         };
         await readAll(server);
 

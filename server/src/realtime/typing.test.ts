@@ -126,6 +126,21 @@ for (const backend of BACKENDS) {
       }
     });
 
+    it('passes word of a changed copy to the other phones of the trip only, and refuses it before a join', async () => {
+      const id = randomHex();
+      const token = randomHex();
+      const [saver, reader] = [await join(id, token), await join(id, token)];
+      const stranger = await join(randomHex(), randomHex());
+      saver.changed();
+      await reader.waitFor(() => reader.changes() === 1);
+      await sleep(SETTLE_MS);
+      assert.deepEqual([saver.changes(), stranger.changes(), reader.heard()], [0, 0, []]);
+      const early = await connectTyping(server.url);
+      open.push(early);
+      early.changed();
+      await early.waitFor((messages) => messages.some((m) => m.type === 'error'));
+    });
+
     if (backend === 'postgres') {
       describe('across server processes', () => {
         let other: ServerProcess;
@@ -147,9 +162,12 @@ for (const backend of BACKENDS) {
           await there.waitFor(() => there.heard().includes('here1'));
           there.typed('there1');
           await here.waitFor(() => here.heard().includes('there1'));
+          there.changed();
+          await here.waitFor(() => here.changes() === 1);
           await sleep(SETTLE_MS);
           assert.deepEqual(here.heard(), ['there1']);
           assert.deepEqual(there.heard(), ['here1']);
+          assert.equal(there.changes(), 0);
           // The token the other process learnt holds here too.
           await assert.rejects(joinTyping(other.url, id, randomHex()), /write token/);
         });

@@ -9,10 +9,12 @@ import { clientKey } from '../http/clientAddress.ts';
 import type { Deps } from '../http/deps.ts';
 import { refuse } from '../http/errors.ts';
 import { MEMBER_ID_PATTERN } from '../http/schema.ts';
-import { TypingHub, type Peer } from './hub.ts';
+import { TypingHub, type Peer, type Signal } from './hub.ts';
 
 /** Signals one connection may send per second; more are dropped. */
 export const TYPING_EVENTS_PER_SECOND = 4;
+/** Change signals one connection may send per second; more are dropped (the phones also pull on a timer). */
+export const CHANGE_EVENTS_PER_SECOND = 4;
 /** A connection that has not joined a channel by then is closed. */
 const JOIN_DEADLINE_MS = 10_000;
 const PING_EVERY_MS = 30_000;
@@ -32,10 +34,26 @@ function send(socket: WebSocket, message: TypingServerMessage): void {
   socket.send(JSON.stringify(message));
 }
 
+function signalMessage(signal: Signal): TypingServerMessage {
+  return signal.kind === 'changed' ? { type: 'changed' } : { type: 't', payload: { m: signal.m } };
+}
+
+/** A sliding one-second window: true while fewer than `perSecond` events fell in the last second. */
+function rateWindow(perSecond: number): () => boolean {
+  const sent: number[] = [];
+  return () => {
+    const now = Date.now();
+    while (sent.length > 0 && now - (sent[0] ?? 0) >= 1000) sent.shift();
+    if (sent.length >= perSecond) return false;
+    sent.push(now);
+    return true;
+  };
+}
+
 /**
  * The typing channel: a websocket on which a phone joins `typing:VAULTID` with the trip's write
- * token and then sends and hears event `t` with payload `{ m }`. Signals go to every other member
- * of the channel and never back to the sender.
+ * token and then sends and hears event `t` with payload `{ m }`, and `changed` after one of its
+ * pushes was stored. Signals go to every other member of the channel and never back to the sender.
  */
 export async function typingRoutes(app: FastifyInstance, { config, store, guard }: Deps): Promise<void> {
   const hub = new TypingHub(store.broadcast);
@@ -72,8 +90,9 @@ export async function typingRoutes(app: FastifyInstance, { config, store, guard 
 
     let channel: string | null = null;
     let joining = false;
-    const sent: number[] = [];
-    const peer: Peer = { deliver: (m) => send(socket, { type: 't', payload: { m } }) };
+    const typingAllowed = rateWindow(TYPING_EVENTS_PER_SECOND);
+    const changeAllowed = rateWindow(CHANGE_EVENTS_PER_SECOND);
+    const peer: Peer = { deliver: (signal) => send(socket, signalMessage(signal)) };
 
     const deadline = setTimeout(() => {
       if (!channel) socket.close(1008, 'join first');
@@ -140,11 +159,13 @@ export async function typingRoutes(app: FastifyInstance, { config, store, guard 
         if (!channel) return complain('Join a channel first.');
         const m = message.payload?.m;
         if (typeof m !== 'string' || !MEMBER_ID_PATTERN.test(m)) return complain('payload.m is a member id.');
-        const now = Date.now();
-        while (sent.length > 0 && now - (sent[0] ?? 0) >= 1000) sent.shift();
-        if (sent.length >= TYPING_EVENTS_PER_SECOND) return;
-        sent.push(now);
-        hub.publish(channel, m, peer);
+        if (typingAllowed()) hub.publish(channel, { kind: 't', m }, peer);
+        return;
+      }
+
+      if (message.type === 'changed') {
+        if (!channel) return complain('Join a channel first.');
+        if (changeAllowed()) hub.publish(channel, { kind: 'changed' }, peer);
         return;
       }
 

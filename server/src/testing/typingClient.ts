@@ -10,6 +10,10 @@ export interface TypingConnection {
   /** Member ids of the signals heard. */
   heard(): string[];
   typed(memberId: string): void;
+  /** Says the trip's stored copy changed. */
+  changed(): void;
+  /** How many change signals were heard. */
+  changes(): number;
   sendRaw(text: string): void;
   /** Stops reading from the socket (what the server sends waits in the buffers), and starts again. */
   pause(): void;
@@ -37,6 +41,8 @@ export async function connectTyping(baseUrl: string, headers: Record<string, str
     messages,
     heard: () => messages.flatMap((message) => (message.type === 't' ? [message.payload.m] : [])),
     typed: (m) => socket.send(JSON.stringify({ type: 't', payload: { m } })),
+    changed: () => socket.send(JSON.stringify({ type: 'changed' })),
+    changes: () => messages.filter((message) => message.type === 'changed').length,
     sendRaw: (text) => socket.send(text),
     pause: () => socket.pause(),
     resume: () => socket.resume(),

@@ -19,7 +19,8 @@ for (const backend of BACKENDS) {
 
     const put = (id: string, blob: string, at: string, token: string) =>
       rpc(server, 'vault_put', { p_id: id, p_blob: blob, p_updated_at: at, p_write_token: token });
-    const get = async (id: string) => (await rpc(server, 'vault_get', { p_id: id })).json;
+    /** The stored blobs; the revision that comes with each is checked on its own below. */
+    const get = async (id: string) => ((await rpc(server, 'vault_get', { p_id: id })).json as { blob: string }[]).map(({ blob }) => ({ blob }));
 
     it('stores a sealed trip and hands it back; an unknown id gives an empty list', async () => {
       const id = randomHex();
@@ -135,6 +136,28 @@ for (const backend of BACKENDS) {
       for (let round = 0; round < 2; round++) {
         const answers = await Promise.all([...ids, ...ids].map((id) => get(id)));
         answers.forEach((answer, n) => assert.deepEqual(answer, n % 30 < 20 ? [{ blob: `trip ${n % 30}` }] : [], `pull ${n}`));
+      }
+    });
+
+    it('answers a pull that names the revision it holds with a few bytes while that is still the stored one', async () => {
+      const id = randomHex();
+      const token = randomHex();
+      const pull = async (body: object) => (await rpc(server, 'vault_get', { p_id: id, ...body })).json as { blob?: string; rev: number; unchanged?: true }[];
+      assert.deepEqual(await pull({ p_known_rev: 1 }), []);
+      await put(id, 'first', '2025-01-01T00:00:00.000Z', token);
+      const [first] = await pull({});
+      assert.equal(first?.blob, 'first');
+      const rev = first!.rev;
+      const unchanged = await rpc(server, 'vault_get', { p_id: id, p_known_rev: rev });
+      assert.deepEqual(unchanged.json, [{ rev, unchanged: true }]);
+      assert.ok(unchanged.text.length < 40, unchanged.text);
+      // A stale or unknown revision gets the whole copy, as a pull that names none does.
+      assert.deepEqual(await pull({ p_known_rev: rev + 7 }), [{ blob: 'first', rev }]);
+      await put(id, 'second', '2025-01-02T00:00:00.000Z', token);
+      assert.deepEqual(await pull({ p_known_rev: rev }), [{ blob: 'second', rev: rev + 1 }]);
+      assert.deepEqual(await pull({ p_known_rev: rev + 1 }), [{ rev: rev + 1, unchanged: true }]);
+      for (const known of [0, -1, 1.5, '1', null]) {
+        assert.equal((await rpc(server, 'vault_get', { p_id: id, p_known_rev: known })).status, 400, String(known));
       }
     });
 

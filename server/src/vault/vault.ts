@@ -17,6 +17,14 @@ const PUT_BODY_LIMIT = MAX_SEALED_TRIP + 64 * 1024;
 const EMPTY = Buffer.from('[]');
 
 /**
+ * The reply to a pull from a phone that already holds revision `known`, when that is still the
+ * stored one: a few bytes instead of the sealed trip. Any other case gets the full reply.
+ */
+function unchangedReply(known: number | undefined, rev: number | null): Buffer | undefined {
+  return known !== undefined && rev !== null && known === rev ? Buffer.from(`[{"rev":${rev},"unchanged":true}]`) : undefined;
+}
+
+/**
  * `vault_put` and `vault_get`: one sealed trip per vault id. Every phone of a trip pulls it every
  * few seconds and it changes far less often, so replies are kept ready in memory and checked
  * against the row's revision on each pull.
@@ -87,7 +95,7 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard, 
         return false;
       }
       // The phones of the trip will pull this copy within seconds.
-      cache.set(body.p_id, rev, vaultReply(body.p_blob));
+      cache.set(body.p_id, rev, vaultReply(body.p_blob, rev));
       return true;
     },
   );
@@ -97,13 +105,21 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard, 
     {
       bodyLimit: SMALL_BODY_LIMIT,
       config: { jsonShape: FLAT_BODY },
-      schema: { body: { type: 'object', required: ['p_id'], properties: { p_id: vaultIdSchema } } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['p_id'],
+          properties: { p_id: vaultIdSchema, p_known_rev: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
+        },
+      },
     },
     async (request, reply) => {
-      const id = request.body.p_id;
+      const { p_id: id, p_known_rev: known } = request.body;
       reply.type('application/json; charset=utf-8');
-      if (cache.has(id)) {
+      if (known !== undefined || cache.has(id)) {
         const rev = await store.vaultRev(id);
+        const unchanged = unchangedReply(known, rev);
+        if (unchanged) return reply.send(unchanged);
         const ready = rev === null ? undefined : cache.get(id, rev);
         if (ready) return reply.send(ready);
       }
@@ -112,7 +128,7 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard, 
         cache.delete(id);
         return reply.send(EMPTY);
       }
-      const bytes = vaultReply(row.blob);
+      const bytes = vaultReply(row.blob, row.rev);
       cache.set(id, row.rev, bytes);
       return reply.send(bytes);
     },
