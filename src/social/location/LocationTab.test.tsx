@@ -5,7 +5,7 @@ import { member, mountWithTrip, scriptAlerts, T0, trip } from '#/testing';
 import { useTripActions } from '#/trip';
 
 import { isWatching, stopWatcher } from './liveWatcher';
-import { LocationTab } from './LocationTab';
+import { LocationTab, selectedId } from './LocationTab';
 
 // The phone's location mockService, answered by the test.
 const mockService = { granted: true, onFix: undefined as ((fix: { lat: number; lng: number }) => void) | undefined, starts: 0 };
@@ -191,5 +191,19 @@ describe('the map and the list', () => {
   it('says so when nobody shares', async () => {
     await mount(trip());
     expect(screen.getByText(/^Nobody is sharing their location right now/)).toBeTruthy();
+  });
+});
+
+describe('the map page message', () => {
+  it.each([
+    ['{"sel":"b"}', 'b'],
+    ['{"sel":7}', '7'],
+    ['{"sel":null}', undefined],
+    ['{"other":"b"}', undefined],
+    ['["b"]', undefined],
+    ['"b"', undefined],
+    ['not json', undefined],
+  ])('%s selects %s', (text, id) => {
+    expect(selectedId(text)).toBe(id);
   });
 });
