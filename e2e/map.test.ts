@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-cor
 
 import type { Trip } from '../src/model/trip';
 
-import { launchBrowser, newPhone, openAppAtHome, startServer, type Server } from './harness';
+import { launchBrowser, newPhone, openAppAtHome, screenshot, startServer, type Server } from './harness';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 const A = { latitude: 25.2, longitude: 55.3 };
@@ -178,6 +178,7 @@ describe('two phones on the map', () => {
     assert.equal(await a.page.getByTestId('directions-line').textContent(), '520 m · ~6 min walk');
     assert.equal(await a.page.getByTestId('step').count(), 6);
     await a.page.getByText('Show all 9 steps').waitFor();
+    await screenshot(a.page, 'map-directions');
     assert.equal(await a.map.locator('.leaflet-overlay-pane path').count(), 3);
     assert.equal(router.asked.length, 1);
     assert.equal(router.asked[0]!.agent, 'Zelkora/1.0 (team@zelkora.test)');
