@@ -33,3 +33,13 @@ export function joinSiteUrl(): string {
 export function fxServiceUrl(): string {
   return (env(process.env.EXPO_PUBLIC_FX_URL) || backendUrl()).replace(/\/+$/, '');
 }
+
+/** The makers' mailbox, offered on the account screen. */
+export function supportEmail(): string {
+  return env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) || 'hello@zelkora.app';
+}
+
+/** The app's own site, where its privacy page lives (`/privacy.html`); the backend serves one. */
+export function appSiteUrl(): string {
+  return (env(process.env.EXPO_PUBLIC_APP_SITE_URL) || backendUrl()).replace(/\/+$/, '');
+}
