@@ -24,6 +24,26 @@ export function confirm({ title, body, cancel, action, destructive }: ConfirmOpt
   });
 }
 
+export interface ChoiceOptions {
+  title: string;
+  body?: string;
+  /** The buttons to choose from, in order. */
+  choices: string[];
+  cancel: string;
+}
+
+/** An alert with several choices and a cancel button: the index of the choice, or null. */
+export function choose({ title, body, choices, cancel }: ChoiceOptions): Promise<number | null> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      title,
+      body,
+      [...choices.map((text, i) => ({ text, onPress: () => resolve(i) })), { text: cancel, style: 'cancel' as const, onPress: () => resolve(null) }],
+      { cancelable: true, onDismiss: () => resolve(null) },
+    );
+  });
+}
+
 /** A message with one button. */
 export function notify(title: string, body: string | undefined, ok: string): Promise<void> {
   return new Promise((resolve) => {

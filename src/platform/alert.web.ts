@@ -1,6 +1,6 @@
-import type { ConfirmOptions, PendingAlert } from './alert';
+import type { ChoiceOptions, ConfirmOptions, PendingAlert } from './alert';
 
-export type { ConfirmOptions, PendingAlert } from './alert';
+export type { ChoiceOptions, ConfirmOptions, PendingAlert } from './alert';
 
 /**
  * The browser's own dialogs cannot name their buttons or follow the app's language and direction,
@@ -38,6 +38,26 @@ export function confirm({ title, body, cancel, action, destructive }: ConfirmOpt
           { text: action, style: destructive ? 'destructive' : 'default', answer: answer(true) },
         ],
         dismiss: answer(false),
+      };
+    });
+  });
+}
+
+export function choose({ title, body, choices, cancel }: ChoiceOptions): Promise<number | null> {
+  return new Promise((resolve) => {
+    show((close) => {
+      const answer = (chosen: number | null) => () => {
+        close();
+        resolve(chosen);
+      };
+      return {
+        title,
+        body,
+        buttons: [
+          ...choices.map((text, i) => ({ text, style: 'default' as const, answer: answer(i) })),
+          { text: cancel, style: 'cancel' as const, answer: answer(null) },
+        ],
+        dismiss: answer(null),
       };
     });
   });

@@ -19,6 +19,7 @@ export { RemovedBanner, TitleBlock } from './TitleBlock';
 export { TripDetailsSheet, type TripDetailsSheetProps } from './TripDetailsSheet';
 export { TripFrame, type TripFrameProps, type TripPage } from './TripFrame';
 export { TripHeader, type TripHeaderProps } from './TripHeader';
+export { usePhotoPick } from './usePhotoPick';
 export { useSeatUpkeep } from './useSeatUpkeep';
 export { useTripActions, type TripActions } from './useTripActions';
 export { useTripFlows, type TripFlowOptions, type TripFlows } from './useTripFlows';
