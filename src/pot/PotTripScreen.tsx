@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { nameOf } from '#/model/members';
+import { can } from '#/money';
 import type { Contribution, Expense, Trip } from '#/model/trip';
 import { TripFrame, useTripActions } from '#/trip';
 import { useI18n } from '#/ui/i18n';
@@ -36,6 +37,10 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
   const [paying, setPaying] = useState<Contribution | undefined>(undefined);
   const [editing, setEditing] = useState<Expense | undefined>(undefined);
   const [tab, setTab] = useState<TripTab>('money');
+  // The plan tab drags rows inside this screen's page: it reads how far the page is scrolled and
+  // holds the page still while a row is lifted.
+  const scrolled = useRef(0);
+  const [scrollLocked, setScrollLocked] = useState(false);
   const close = () => setSheet(null);
   const closeExpense = () => {
     setSheet(null);
@@ -95,6 +100,8 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
       onEditExpense={setEditing}
       hideTitle={tab === 'chat'}
       sheets={sheets}
+      scrollEnabled={!scrollLocked}
+      onScrollY={(y) => (scrolled.current = y)}
       testID="pot-trip"
       contentStyle={styles.content}
     >
@@ -119,6 +126,13 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
               onPlanTab: () => setTab('plan'),
               onRestore: actions.restoreExpense,
               onReopen: actions.reopen,
+            }}
+            plan={{
+              trip,
+              iAmAdmin: can(trip, trip.myMemberId, 'plan'),
+              actions: actions.plan,
+              scrollOffset: () => scrolled.current,
+              lockScroll: setScrollLocked,
             }}
           />
         </>

@@ -7,7 +7,7 @@ export { makeCode, pushTrip } from '#/sync/remote';
 
 export { pushToTrip } from '#/account/notifications';
 
-/** Takes or picks a photo; absent when the user cancels or nothing could be taken. */
-export function pickPhoto(_width?: number): Promise<string | undefined> {
+/** Takes or picks a photo, shrunk to a JPEG of the width and quality; absent when the user cancels or nothing could be taken. */
+export function pickPhoto(_width?: number, _quality?: number): Promise<string | undefined> {
   return Promise.resolve(undefined);
 }

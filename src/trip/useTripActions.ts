@@ -24,6 +24,7 @@ import {
 import { useI18n } from '#/ui/i18n';
 
 import { describeEdit } from './changeNotes';
+import { planActions, type PlanActions } from './planActions';
 import { makeCode, pushToTrip, pushTrip } from './seams';
 
 /** Every change a trip screen makes to its trip. */
@@ -56,6 +57,8 @@ export interface TripActions {
   leave: () => void;
   /** Takes the trip off this phone. */
   removeFromPhone: () => void;
+  /** The plan's changes. */
+  plan: PlanActions;
 }
 
 /**
@@ -148,6 +151,7 @@ export function useTripActions(tripId: string): TripActions {
         );
       },
       removeFromPhone: () => remove(tripId),
+      plan: planActions(change),
     };
   }, [tripId, update, replace, remove, t]);
 }
