@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { nameOf } from '#/model/members';
@@ -37,9 +37,7 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
   const [paying, setPaying] = useState<Contribution | undefined>(undefined);
   const [editing, setEditing] = useState<Expense | undefined>(undefined);
   const [tab, setTab] = useState<TripTab>('money');
-  // The plan tab drags rows inside this screen's page: it reads how far the page is scrolled and
-  // holds the page still while a row is lifted.
-  const scrolled = useRef(0);
+  // The plan tab drags rows inside this screen's page, which holds still while a row is lifted.
   const [scrollLocked, setScrollLocked] = useState(false);
   const close = () => setSheet(null);
   const closeExpense = () => {
@@ -101,7 +99,6 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
       hideTitle={tab === 'chat'}
       sheets={sheets}
       scrollEnabled={!scrollLocked}
-      onScrollY={(y) => (scrolled.current = y)}
       testID="pot-trip"
       contentStyle={styles.content}
     >
@@ -131,7 +128,6 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
               trip,
               iAmAdmin: can(trip, trip.myMemberId, 'plan'),
               actions: actions.plan,
-              scrollOffset: () => scrolled.current,
               lockScroll: setScrollLocked,
             }}
           />

@@ -44,8 +44,6 @@ export interface TripFrameProps {
   sheets?: ReactNode;
   /** False while the page must not scroll (an item being dragged). */
   scrollEnabled?: boolean;
-  /** Hears how far the page is scrolled. */
-  onScrollY?: (y: number) => void;
   testID: string;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
@@ -79,8 +77,6 @@ export function TripFrame(props: TripFrameProps) {
         contentContainerStyle={props.contentStyle}
         keyboardShouldPersistTaps="handled"
         scrollEnabled={props.scrollEnabled ?? true}
-        onScroll={props.onScrollY && ((event) => props.onScrollY?.(event.nativeEvent.contentOffset.y))}
-        scrollEventThrottle={32}
       >
         {!hideTitle && (
           <>

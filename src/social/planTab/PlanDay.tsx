@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlanItem } from '#/model/trip';
-import { tripDayNumber } from '#/social/plan/calendar';
+import { isoFromDay, tripDayNumber } from '#/social/plan/calendar';
 import type { PlanSection } from '#/social/plan/order';
 import { useI18n } from '#/ui/i18n';
 import { textStart } from '#/ui/rtl';
@@ -16,19 +16,20 @@ export interface PlanDayProps {
   today: boolean;
   /** The section's rows; a section without items shows a dash. */
   renderItem: (item: PlanItem) => ReactNode;
-  onLayout: (event: LayoutChangeEvent) => void;
+  /** Keeps the section's view, to measure where it lies when a row is dropped. */
+  sectionRef: (node: View | null) => void;
   /** Draws the section above the others, while one of its rows is lifted. */
   raised: boolean;
 }
 
 /** One day of the plan: "Day n · date" from the trip start on (just the date before it), a pill today, its rows. */
-export function PlanDay({ section, startAt, today, renderItem, onLayout, raised }: PlanDayProps) {
+export function PlanDay({ section, startAt, today, renderItem, sectionRef, raised }: PlanDayProps) {
   useTheme();
   const { t, rtl } = useI18n();
   const n = tripDayNumber(section.day, startAt);
   const date = dayLabel(section.day);
   return (
-    <View onLayout={onLayout} style={[styles.section, raised && styles.raised]} testID="plan-day">
+    <View ref={sectionRef} style={[styles.section, raised && styles.raised]} testID={`plan-day-${isoFromDay(section.day)}`}>
       <View style={styles.header}>
         <Text style={[styles.title, textStart(rtl), { color: C.text }]}>{n !== undefined ? `${t('dayN', { n })} · ${date}` : date}</Text>
         {today && (

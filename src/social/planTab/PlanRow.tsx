@@ -1,4 +1,4 @@
-import { Animated, Image, Pressable, StyleSheet, Text, View, type GestureResponderHandlers, type LayoutChangeEvent } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
 
 import type { PlanItem } from '#/model/trip';
 import { openUrl } from '#/platform/linking';
@@ -23,13 +23,14 @@ export interface PlanRowProps {
   lifted?: Animated.Value;
   onOpen: () => void;
   onRate: (stars: 1 | 2 | 3) => void;
-  onLayout: (event: LayoutChangeEvent) => void;
+  /** Keeps the row's view, to measure where it lies when another row is dropped. */
+  rowRef: (node: View | null) => void;
 }
 
 const STARS = [1, 2, 3] as const;
 
 /** One activity: its times, what and where, its marks, everyone's stars and its photo. */
-export function PlanRow({ item, editor, viewerId, handle, onHandleTap, lifted, onOpen, onRate, onLayout }: PlanRowProps) {
+export function PlanRow({ item, editor, viewerId, handle, onHandleTap, lifted, onOpen, onRate, rowRef }: PlanRowProps) {
   useTheme();
   const { t, rtl } = useI18n();
   const cancelled = item.status === 'cancelled';
@@ -40,16 +41,10 @@ export function PlanRow({ item, editor, viewerId, handle, onHandleTap, lifted, o
 
   return (
     <Animated.View
-      onLayout={onLayout}
       style={[styles.outer, lifted && [styles.lifted, { transform: [{ translateY: lifted }], shadowColor: C.text }]]}
-      testID={`plan-row-${item.id}`}
     >
-      <Pressable
-        onPress={editor ? onOpen : undefined}
-        disabled={!editor}
-        accessibilityRole={editor ? 'button' : undefined}
-        style={[styles.row, { backgroundColor: lifted ? C.cardHi : C.card, borderColor: C.line }]}
-      >
+      {/* The handle lies beside the pressable part, so that its own taps and holds never open the editor. */}
+      <View ref={rowRef} style={[styles.row, { backgroundColor: lifted ? C.cardHi : C.card, borderColor: C.line }]} testID={`plan-row-${item.id}`}>
         {editor && (
           <View
             {...handle}
@@ -64,22 +59,23 @@ export function PlanRow({ item, editor, viewerId, handle, onHandleTap, lifted, o
             <Text style={[styles.handleMark, { color: C.faint }]}>⋮</Text>
           </View>
         )}
-        <View style={styles.time}>
-          <Text style={[styles.clock, { color: C.teal }]}>{item.start !== undefined ? hhmm(item.start) : '·'}</Text>
-          {item.end !== undefined && <Text style={[styles.clockEnd, { color: C.sub }]}>{hhmm(item.end)}</Text>}
-        </View>
-        <View style={styles.body}>
-          <View style={styles.titleLine}>
-            <Text style={[styles.title, textStart(rtl), { color: cancelled ? C.faint : C.text }, cancelled && styles.struck]}>
-              {editor ? `${item.title} ✎` : item.title}
-            </Text>
-            {item.status === 'done' && <Pill text={`✓ ${t('doneTag')}`} colour={C.ok} fill={C.okDim} />}
-            {cancelled && <Pill text={`✕ ${t('cancelledTag')}`} colour={C.danger} fill={C.dangerDim} />}
+        <Pressable onPress={editor ? onOpen : undefined} disabled={!editor} accessibilityRole={editor ? 'button' : undefined} style={styles.press}>
+          <View style={styles.time}>
+            <Text style={[styles.clock, { color: C.teal }]}>{item.start !== undefined ? hhmm(item.start) : '·'}</Text>
+            {item.end !== undefined && <Text style={[styles.clockEnd, { color: C.sub }]}>{hhmm(item.end)}</Text>}
           </View>
-          {!!item.place &&
-            (link ? (
-              <Pressable onPress={() => openUrl(link)} accessibilityRole="link" hitSlop={4}>
-                <Text style={[styles.place, styles.underlined, textStart(rtl), { color: C.teal }]}>{`📍 ${item.place}`}</Text>
+          <View style={styles.body}>
+            <View style={styles.titleLine}>
+              <Text style={[styles.title, textStart(rtl), { color: cancelled ? C.faint : C.text }, cancelled && styles.struck]}>
+                {editor ? `${item.title} ✎` : item.title}
+              </Text>
+              {item.status === 'done' && <Pill text={`✓ ${t('doneTag')}`} colour={C.ok} fill={C.okDim} />}
+              {cancelled && <Pill text={`✕ ${t('cancelledTag')}`} colour={C.danger} fill={C.dangerDim} />}
+            </View>
+            {!!item.place &&
+              (link ? (
+                <Pressable onPress={() => openUrl(link)} accessibilityRole="link" hitSlop={4}>
+                  <Text style={[styles.place, styles.underlined, textStart(rtl), { color: C.teal }]}>{`📍 ${item.place}`}</Text>
               </Pressable>
             ) : (
               <Text style={[styles.place, textStart(rtl), { color: C.sub }]}>{`📍 ${item.place}`}</Text>
@@ -95,7 +91,8 @@ export function PlanRow({ item, editor, viewerId, handle, onHandleTap, lifted, o
           </View>
           {!!item.photo && <Image source={{ uri: item.photo }} style={styles.photo} resizeMode="cover" accessibilityIgnoresInvertColors />}
         </View>
-      </Pressable>
+        </Pressable>
+      </View>
     </Animated.View>
   );
 }
@@ -111,8 +108,9 @@ function Pill({ text, colour, fill }: { text: string; colour: string; fill: stri
 const styles = StyleSheet.create({
   outer: { zIndex: 0 },
   lifted: { zIndex: 20, elevation: 8, shadowOpacity: 0.25, shadowRadius: 10, shadowOffset: { width: 0, height: 4 } },
-  row: { flexDirection: 'row', borderWidth: 1, borderRadius: R.md, padding: 10, gap: 10 },
-  handle: { width: 28, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', marginVertical: -10, marginStart: -6 },
+  row: { flexDirection: 'row', borderWidth: 1, borderRadius: R.md },
+  handle: { width: 32, alignItems: 'center', justifyContent: 'center' },
+  press: { flex: 1, flexDirection: 'row', padding: 10, gap: 10 },
   handleMark: { fontSize: 22, fontWeight: '800' },
   time: { width: 48, alignItems: 'flex-start' },
   clock: { fontSize: 15, fontWeight: '800' },

@@ -89,7 +89,7 @@ function PlanForm({ trip, item, onClose, onSave, onRemove }: Omit<PlanSheetProps
         testID="plan-map"
       />
       <View style={sheet.chips}>
-        <DateField value={draft.day} onPick={(time) => set({ day: midnightOf(time) })} accessibilityLabel={localDate(draft.day)} style={chip} testID="plan-day-chip">
+        <DateField value={draft.day} onPick={(time) => set({ day: midnightOf(time) })} accessibilityLabel={localDate(draft.day)} style={chip} testID="plan-date-chip">
           {chipText(`📅 ${localDate(draft.day)}`)}
         </DateField>
         <TimeField value={draft.start} onPick={(start) => set({ start })} accessibilityLabel={t('fromWord')} style={chip} testID="plan-from">

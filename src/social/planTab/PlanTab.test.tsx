@@ -25,18 +25,27 @@ function pick(date: Date) {
   fireEvent(screen.getByTestId('datetimepicker'), 'change', { type: 'set' }, date);
 }
 
-/** Lays the first day out as a column of 60-point rows, 10 apart, under a 30-point header. */
+// Where views lie on the screen, by their test ids, as the phone would measure them.
+const nativeMethods = (jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods') as { default: { measureInWindow: jest.Mock } }).default;
+afterEach(() => nativeMethods.measureInWindow.mockReset());
+
+/** Lays the first day out from y = 100 as a column of 60-point rows, 10 apart, under a 30-point header. */
 function layOut(ids: string[]) {
-  fireEvent(screen.getAllByTestId('plan-day')[0]!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 400 } } });
-  ids.forEach((id, i) => fireEvent(screen.getByTestId(`plan-row-${id}`), 'layout', { nativeEvent: { layout: { x: 0, y: 30 + i * 70, width: 360, height: 60 } } }));
+  const tops: Record<string, [number, number]> = { 'plan-day-2030-07-01': [100, 400], 'plan-day-2030-07-02': [500, 100] };
+  ids.forEach((id, i) => (tops[`plan-row-${id}`] = [130 + i * 70, 60]));
+  nativeMethods.measureInWindow.mockImplementation(function (this: { props: { testID?: string } }, callback: (x: number, y: number, w: number, h: number) => void) {
+    const box = tops[this.props.testID ?? ''];
+    if (box) callback(0, box[0], 360, box[1]);
+  });
 }
 
-async function drag(id: string, by: number) {
+/** Holds the handle at `from` until the row lifts, carries it to `to` and lets go. */
+async function drag(id: string, from: number, to: number) {
   const handle = screen.getByTestId(`plan-handle-${id}`);
-  fireEvent(handle, 'responderGrant', { nativeEvent: { pageY: 400 } });
+  fireEvent(handle, 'responderGrant', { nativeEvent: { pageY: from } });
   await act(() => new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS + 30)));
-  fireEvent(handle, 'responderMove', { nativeEvent: { pageY: 400 + by } });
-  fireEvent(handle, 'responderRelease', { nativeEvent: { pageY: 400 + by } });
+  fireEvent(handle, 'responderMove', { nativeEvent: { pageY: to } });
+  await act(async () => fireEvent(handle, 'responderRelease', { nativeEvent: { pageY: to } }));
 }
 
 function tapHandle(id: string) {
@@ -55,7 +64,7 @@ describe('the plan tab for a plan editor', () => {
     fireEvent.press(screen.getByTestId('plan-endAt'));
     pick(new Date(2030, 6, 3, 18));
     await waitFor(() => expect(screen.getByTestId('plan-days')).toHaveTextContent('3 days · tap a date to change or extend'));
-    expect(screen.getAllByTestId('plan-day').map((section) => within(section).getAllByText(/^Day \d/)[0]!.props.children)).toEqual([
+    expect(screen.getAllByTestId(/^plan-day-/).map((section) => within(section).getAllByText(/^Day \d/)[0]!.props.children)).toEqual([
       expect.stringMatching(/^Day 1 · /),
       expect.stringMatching(/^Day 2 · /),
       expect.stringMatching(/^Day 3 · /),
@@ -85,9 +94,9 @@ describe('the plan tab for a plan editor', () => {
     fireEvent.press(screen.getByTestId('plan-star-museum-2'));
     expect(screen.getByTestId('plan-rating-museum')).toHaveTextContent('2.0 (1)');
 
-    // Lifted and carried from the first row to just past the middle of the second.
+    // Lifted from the first row and let go just below the middle of the second (at 230).
     layOut(['museum', 'lunch', 'dinner']);
-    await drag('museum', 75);
+    await drag('museum', 160, 235);
     await waitFor(() => expect(stored('museum').pos).toBe((750 + 1140) / 2));
     expect(screen.getAllByTestId(/^plan-row-/).map((row) => row.props.testID)).toEqual(['plan-row-lunch', 'plan-row-museum', 'plan-row-dinner']);
 
@@ -98,7 +107,7 @@ describe('the plan tab for a plan editor', () => {
 
     await waitFor(() => expect(screen.queryByTestId('plan-sheet')).toBeNull());
     fireEvent.press(screen.getByText('Museum ✎'));
-    fireEvent.press(await screen.findByTestId('plan-day-chip'));
+    fireEvent.press(await screen.findByTestId('plan-date-chip'));
     pick(new Date(2030, 6, 2, 15));
     fireEvent.press(screen.getByTestId('plan-save'));
     expect(stored('museum')).toMatchObject({ day: day(2), status: 'done', ratings: { a: 2 } });

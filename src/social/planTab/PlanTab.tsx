@@ -26,8 +26,6 @@ export interface PlanTabProps {
   /** The viewer holds the plan right: sets dates, adds, edits, marks, reorders and imports. */
   iAmAdmin: boolean;
   actions: PlanActions;
-  /** How far the page around the tab is scrolled now. */
-  scrollOffset: () => number;
   /** Stops (true) or lets (false) the page scroll, while a row is dragged. */
   lockScroll: (locked: boolean) => void;
 }
@@ -35,7 +33,7 @@ export interface PlanTabProps {
 type Editing = { item?: PlanItem } | null;
 
 /** The trip's plan day by day; every member rates, plan editors change it. */
-export function PlanTab({ trip, iAmAdmin, actions, scrollOffset, lockScroll }: PlanTabProps) {
+export function PlanTab({ trip, iAmAdmin, actions, lockScroll }: PlanTabProps) {
   useTheme();
   const { t, rtl } = useI18n();
   const now = useNow();
@@ -43,7 +41,7 @@ export function PlanTab({ trip, iAmAdmin, actions, scrollOffset, lockScroll }: P
   const [file, setFile] = useState<PlanFile | null>(null);
   const { plan, startAt, endAt } = trip;
   const sections = useMemo(() => planSections({ plan, startAt, endAt }), [plan, startAt, endAt]);
-  const drag = usePlanDrag({ sections, scrollOffset, lockScroll, onDrop: (id, slot) => actions.move(id, slot.day, slot.beforeId) });
+  const drag = usePlanDrag({ sections, lockScroll, onDrop: (id, slot) => actions.move(id, slot.day, slot.beforeId) });
   const hasItems = sections.some((section) => section.items.length > 0);
   const today = midnightOf(now);
 
@@ -105,7 +103,7 @@ export function PlanTab({ trip, iAmAdmin, actions, scrollOffset, lockScroll }: P
             section={section}
             startAt={startAt}
             today={section.day === today}
-            onLayout={drag.onSectionLayout(section.day)}
+            sectionRef={drag.sectionRef(section.day)}
             raised={section.items.some((item) => item.id === drag.draggedId)}
             renderItem={(item) => (
               <PlanRow
@@ -113,12 +111,12 @@ export function PlanTab({ trip, iAmAdmin, actions, scrollOffset, lockScroll }: P
                 item={item}
                 editor={iAmAdmin}
                 viewerId={trip.myMemberId}
-                handle={iAmAdmin ? drag.handle(item.id, section.day, () => void askStatus(item)) : undefined}
+                handle={iAmAdmin ? drag.handle(item.id, () => void askStatus(item)) : undefined}
                 onHandleTap={() => void askStatus(item)}
                 lifted={drag.draggedId === item.id ? drag.offset : undefined}
                 onOpen={() => setEditing({ item })}
                 onRate={(stars) => actions.rate(item.id, stars)}
-                onLayout={drag.onRowLayout(item.id)}
+                rowRef={drag.rowRef(item.id)}
               />
             )}
           />

@@ -1,27 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, type GestureResponderEvent, type GestureResponderHandlers, type LayoutChangeEvent } from 'react-native';
+import { Animated, type GestureResponderEvent, type GestureResponderHandlers, type View } from 'react-native';
 
 import type { PlanSection } from '#/social/plan/order';
 
-import { dropSlot, rowMiddle, type DropSlot, type RowBox } from './dropSlot';
+import { nextItem, targetSection, type DropSlot } from './dropSlot';
 
 /** How long the handle must be held before the row lifts. */
 export const LONG_PRESS_MS = 220;
 /** A finger that wanders further than this before the row lifts was not holding still. */
 const TAP_SLOP = 8;
+/** A view that does not answer a measurement within this time counts as not there. */
+const MEASURE_WAIT_MS = 300;
 
 export interface PlanDragOptions {
   sections: readonly PlanSection[];
-  /** The outer list's scroll offset now. */
-  scrollOffset: () => number;
-  /** Stops (true) or lets (false) the outer list scroll. */
+  /** Stops (true) or lets (false) the page around the list scroll. */
   lockScroll: (locked: boolean) => void;
   onDrop: (itemId: string, slot: DropSlot) => void;
 }
 
 interface Gesture {
   id: string;
-  day: number;
   onTap: () => void;
   startY: number;
   lastY: number;
@@ -31,7 +30,6 @@ interface Gesture {
   /** The finger wandered off before the row lifted: neither a tap nor a drag. */
   wandered: boolean;
   moved: boolean;
-  scrollAtLift: number;
 }
 
 export interface PlanDrag {
@@ -40,25 +38,40 @@ export interface PlanDrag {
   /** How far the lifted row is drawn from its place. */
   offset: Animated.Value;
   /** What the handle of a row needs: a tap, or a hold that lifts the row to drag it. */
-  handle: (itemId: string, day: number, onTap: () => void) => GestureResponderHandlers;
-  onSectionLayout: (day: number) => (event: LayoutChangeEvent) => void;
-  onRowLayout: (itemId: string) => (event: LayoutChangeEvent) => void;
+  handle: (itemId: string, onTap: () => void) => GestureResponderHandlers;
+  /** Keeps a day section's view, to measure where it lies when something is dropped. */
+  sectionRef: (day: number) => (node: View | null) => void;
+  rowRef: (itemId: string) => (node: View | null) => void;
+}
+
+/** The top and middle of a view in window coordinates, or undefined when it cannot be measured. */
+function measure(node: View | undefined): Promise<{ top: number; middle: number } | undefined> {
+  return new Promise((resolve) => {
+    if (!node) return resolve(undefined);
+    const timer = setTimeout(() => resolve(undefined), MEASURE_WAIT_MS);
+    node.measureInWindow((_x, y, _width, height) => {
+      clearTimeout(timer);
+      resolve(Number.isFinite(y) && Number.isFinite(height) ? { top: y, middle: y + height / 2 } : undefined);
+    });
+  });
 }
 
 /**
  * Reordering by hand. Holding a row's handle lifts the row, which then follows the finger while
- * the outer list stands still; letting go drops it where the lifted row's middle is, which is
- * what the person sees placed, in list coordinates taken from the sections' and rows' layouts.
+ * the page stands still; letting go drops the item where the finger is. The sections and rows
+ * are measured in window coordinates at the drop, when nothing scrolls: their layouts alone
+ * cannot tell, as a browser reports a view's layout again only when its size changes, not when
+ * a row above it grows and pushes it down.
  */
-export function usePlanDrag({ sections, scrollOffset, lockScroll, onDrop }: PlanDragOptions): PlanDrag {
+export function usePlanDrag({ sections, lockScroll, onDrop }: PlanDragOptions): PlanDrag {
   const [draggedId, setDraggedId] = useState<string | null>(null);
   const [offset] = useState(() => new Animated.Value(0));
-  const tops = useRef(new Map<number, number>());
-  const rows = useRef(new Map<string, RowBox>());
+  const sectionViews = useRef(new Map<number, View>());
+  const rowViews = useRef(new Map<string, View>());
   const gesture = useRef<Gesture | null>(null);
-  const latest = useRef({ sections, scrollOffset, lockScroll, onDrop });
+  const latest = useRef({ sections, lockScroll, onDrop });
   useEffect(() => {
-    latest.current = { sections, scrollOffset, lockScroll, onDrop };
+    latest.current = { sections, lockScroll, onDrop };
   });
   // A tab that goes away mid-drag must not leave the page unable to scroll.
   useEffect(
@@ -76,10 +89,30 @@ export function usePlanDrag({ sections, scrollOffset, lockScroll, onDrop }: Plan
     if (!running) return;
     running.timer = undefined;
     running.lifted = true;
-    running.scrollAtLift = latest.current.scrollOffset();
     offset.setValue(0);
     setDraggedId(running.id);
     latest.current.lockScroll(true);
+  };
+
+  const drop = async (id: string, point: number) => {
+    const { sections: now } = latest.current;
+    const tops = new Map<number, number>();
+    await Promise.all(
+      now.map(async (section) => {
+        const box = await measure(sectionViews.current.get(section.day));
+        if (box) tops.set(section.day, box.top);
+      }),
+    );
+    const target = targetSection(now, point, tops);
+    if (!target) return;
+    const middles = new Map<string, number>();
+    await Promise.all(
+      target.items.map(async (item) => {
+        const box = item.id === id ? undefined : await measure(rowViews.current.get(item.id));
+        if (box) middles.set(item.id, box.middle);
+      }),
+    );
+    latest.current.onDrop(id, { day: target.day, beforeId: nextItem(target.items, id, point, middles)?.id });
   };
 
   const finish = (released: boolean) => {
@@ -91,25 +124,21 @@ export function usePlanDrag({ sections, scrollOffset, lockScroll, onDrop }: Plan
       if (released && !running.wandered) running.onTap();
       return;
     }
-    const { sections: now, scrollOffset: scrolled, lockScroll: lock, onDrop: drop } = latest.current;
-    setDraggedId(null);
-    offset.setValue(0);
-    lock(false);
-    if (!running.moved) return;
-    const start = rowMiddle(running.day, running.id, tops.current, rows.current);
-    if (start === undefined) return;
-    const point = start + (running.lastY - running.startY) + (scrolled() - running.scrollAtLift);
-    const slot = dropSlot(now, running.id, point, tops.current, rows.current);
-    if (slot) drop(running.id, slot);
+    // The row stays where it was drawn until the drop is stored, so it does not flick back first.
+    void (running.moved ? drop(running.id, running.lastY) : Promise.resolve()).finally(() => {
+      setDraggedId(null);
+      offset.setValue(0);
+      latest.current.lockScroll(false);
+    });
   };
 
-  const handle = (itemId: string, day: number, onTap: () => void): GestureResponderHandlers => ({
+  const handle = (itemId: string, onTap: () => void): GestureResponderHandlers => ({
     onStartShouldSetResponder: () => true,
     onMoveShouldSetResponder: () => false,
     onResponderTerminationRequest: () => !gesture.current?.lifted,
     onResponderGrant: (event: GestureResponderEvent) => {
       const y = event.nativeEvent.pageY;
-      gesture.current = { id: itemId, day, onTap, startY: y, lastY: y, timer: setTimeout(lift, LONG_PRESS_MS), lifted: false, wandered: false, moved: false, scrollAtLift: 0 };
+      gesture.current = { id: itemId, onTap, startY: y, lastY: y, timer: setTimeout(lift, LONG_PRESS_MS), lifted: false, wandered: false, moved: false };
     },
     onResponderMove: (event: GestureResponderEvent) => {
       const running = gesture.current;
@@ -132,16 +161,16 @@ export function usePlanDrag({ sections, scrollOffset, lockScroll, onDrop }: Plan
     onResponderTerminate: () => finish(false),
   });
 
+  const keep = <K,>(map: Map<K, View>, key: K) => (node: View | null) => {
+    if (node) map.set(key, node);
+    else if (map.get(key)) map.delete(key);
+  };
+
   return {
     draggedId,
     offset,
     handle,
-    onSectionLayout: (day) => (event) => {
-      tops.current.set(day, event.nativeEvent.layout.y);
-    },
-    onRowLayout: (itemId) => (event) => {
-      const { y, height } = event.nativeEvent.layout;
-      rows.current.set(itemId, { y, height });
-    },
+    sectionRef: (day) => keep(sectionViews.current, day),
+    rowRef: (itemId) => keep(rowViews.current, itemId),
   };
 }
