@@ -19,6 +19,9 @@ interface StoredItem {
 }
 interface StoredTrip {
   name: string;
+  code?: string;
+  myMemberId: string;
+  members: { id: string; name: string }[];
   startAt?: number;
   endAt?: number;
   plan?: StoredItem[];
@@ -59,7 +62,8 @@ async function answer(page: Page, button: string): Promise<void> {
 }
 
 const settleSheet = (page: Page) => page.waitForTimeout(450);
-const row = (page: Page, title: string): Locator => page.getByTestId(/^plan-row-/).filter({ hasText: title });
+/** The row of the activity with this title (a plan editor sees it followed by the edit mark). */
+const row = (page: Page, title: string): Locator => page.getByTestId(/^plan-row-/).filter({ has: page.getByText(new RegExp(`^${title}( ✎)?$`)) });
 const rowTitles = async (page: Page) => (await page.getByTestId(/^plan-row-/).allTextContents()).map((text) => text.replace(/\s+/g, ' '));
 
 async function addItem(page: Page, title: string, from?: string): Promise<void> {
@@ -99,7 +103,7 @@ async function photoOf(browser: Browser, lines: readonly string[]): Promise<Buff
 describe('the trip plan in a browser', () => {
   const app = appUnderTest();
 
-  it('builds a plan by hand, keeps its marks through an edit and its order through a reload, and imports a Word file and a photo', async () => {
+  it('builds a plan by hand, keeps its marks through an edit and its order through a reload, imports a Word file and a photo, and shares it', async () => {
     const { context, page } = await newPhone(app.browser);
     await openAppAtHome(page, app.server.url);
     await openPlan(page);
@@ -179,6 +183,31 @@ describe('the trip plan in a browser', () => {
     trip = await until(page, (t) => live(t).length === 9, 'the activities from the photo');
     assert.equal(trip.endAt, new Date(2030, 6, 6).getTime());
     assert.ok(live(trip).some((item) => /spice souk/i.test(item.title)), JSON.stringify(live(trip).map((item) => item.title)));
+
+    // Shared: a second phone joins and finds the plan, then sees a new rating after a pull.
+    await page.getByTestId('pot-trip').getByRole('button', { name: 'Invite', exact: true }).click();
+    const code = (await page.getByTestId('invite-sheet').getByTestId('invite-code').textContent())!.trim();
+    await page.getByTestId('sheet-backdrop').click();
+    await page.getByTestId('sync-line').getByText(/^✓ Synced/).waitFor({ timeout: 20000 });
+    trip = await stored(page);
+    const seat = trip.members.find((m) => m.id !== trip.myMemberId)!;
+
+    const second = await newPhone(app.browser);
+    await openAppAtHome(second.page, app.server.url);
+    await second.page.getByRole('button', { name: 'Join a trip' }).click();
+    await second.page.getByTestId('join-code').fill(code);
+    await second.page.getByTestId('join-submit').click();
+    await second.page.getByTestId(`join-member-${seat.id}`).click();
+    await second.page.getByTestId('pot-trip').waitFor();
+    await second.page.getByTestId('tab-plan').click();
+    assert.equal(await second.page.getByTestId(/^plan-row-/).count(), 9);
+    await row(second.page, 'Museum').getByText('2.0 (1)').waitFor();
+    await row(second.page, 'Museum').getByText('✓ Completed').waitFor();
+    assert.equal(await second.page.getByTestId('plan-add').count(), 0);
+
+    await row(page, 'Souk').getByTestId(/-3$/).click();
+    await row(second.page, 'Souk').getByText('3.0 (1)').waitFor({ timeout: 20000 });
+    await second.context.close();
     await context.close();
   });
 });
