@@ -187,7 +187,7 @@ describe('the trip plan in a browser', () => {
     // Shared: a second phone joins and finds the plan, then sees a new rating after a pull.
     await page.getByTestId('pot-trip').getByRole('button', { name: 'Invite', exact: true }).click();
     const code = (await page.getByTestId('invite-sheet').getByTestId('invite-code').textContent())!.trim();
-    await page.getByTestId('sheet-backdrop').click();
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 200, y: 40 } });
     await page.getByTestId('sync-line').getByText(/^✓ Synced/).waitFor({ timeout: 20000 });
     trip = await stored(page);
     const seat = trip.members.find((m) => m.id !== trip.myMemberId)!;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
 
 import type { PlanItem, Trip } from '#/model/trip';
 import { PotTripScreen } from '#/pot/PotTripScreen';
@@ -153,5 +154,20 @@ describe('the plan tab for a member without the plan right', () => {
     expect(screen.getByTestId('plan-rating-museum')).toHaveTextContent('2.0 (2)');
     fireEvent.press(screen.getByTestId('plan-star-museum-1'));
     expect(stored('museum').ratings).toEqual({ c: 3 });
+  });
+
+  it('opens a place’s map link only when it is a web address', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openPlan(
+      trip({
+        myMemberId: 'b',
+        plan: [item('souk', 'Souk', { place: 'Deira', mapUrl: 'https://maps.example/?q=deira' }), item('trap', 'Trap', { place: 'Nowhere', mapUrl: 'javascript:alert(1)' })],
+      }),
+    );
+    fireEvent.press(screen.getByText('📍 Deira'));
+    expect(open).toHaveBeenCalledWith('https://maps.example/?q=deira');
+    expect(screen.queryByRole('link', { name: '📍 Nowhere' })).toBeNull();
+    fireEvent.press(screen.getByText('📍 Nowhere'));
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });
