@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { nameOf } from '#/model/members';
-import { can } from '#/money';
 import type { Contribution, Expense, Trip } from '#/model/trip';
+import { can } from '#/money';
 import { TripFrame, useTripActions } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 
@@ -130,6 +130,7 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
               actions: actions.plan,
               lockScroll: setScrollLocked,
             }}
+            loc={{ trip, actions }}
           />
         </>
       )}
