@@ -6,7 +6,8 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-community/datetimepicker', () => {
   const React = require('react');
   const { View } = require('react-native');
-  return { __esModule: true, default: (props) => React.createElement(View, { testID: props.testID ?? 'datetimepicker' }) };
+  // The picker's props are kept, so a test can answer it: fireEvent(picker, 'change', { type: 'set' }, date).
+  return { __esModule: true, default: (props) => React.createElement(View, { ...props, testID: props.testID ?? 'datetimepicker' }) };
 });
 // The web view is native only. The stand-in loads at once and keeps what the app injects and the
 // props it was given, so tests can read the calls and post the page's messages.

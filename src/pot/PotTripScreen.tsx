@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { nameOf } from '#/model/members';
 import type { Contribution, Expense, Trip } from '#/model/trip';
+import { can } from '#/money';
 import { TripFrame, useTripActions } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 
@@ -36,6 +37,8 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
   const [paying, setPaying] = useState<Contribution | undefined>(undefined);
   const [editing, setEditing] = useState<Expense | undefined>(undefined);
   const [tab, setTab] = useState<TripTab>('money');
+  // The plan tab drags rows inside this screen's page, which holds still while a row is lifted.
+  const [scrollLocked, setScrollLocked] = useState(false);
   const close = () => setSheet(null);
   const closeExpense = () => {
     setSheet(null);
@@ -95,6 +98,7 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
       onEditExpense={setEditing}
       hideTitle={tab === 'chat'}
       sheets={sheets}
+      scrollEnabled={!scrollLocked}
       testID="pot-trip"
       contentStyle={styles.content}
     >
@@ -119,6 +123,12 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
               onPlanTab: () => setTab('plan'),
               onRestore: actions.restoreExpense,
               onReopen: actions.reopen,
+            }}
+            plan={{
+              trip,
+              iAmAdmin: can(trip, trip.myMemberId, 'plan'),
+              actions: actions.plan,
+              lockScroll: setScrollLocked,
             }}
             loc={{ trip, actions }}
           />

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { LocationTab, type LocationTabProps } from '#/social/location/LocationTab';
+import { PlanTab, type PlanTabProps } from '#/social/planTab/PlanTab';
 
 import { MoneyTab, type MoneyTabProps } from './MoneyTab';
 import type { TripTab } from './TabBar';
@@ -11,16 +12,20 @@ export interface TabContentProps {
   money: MoneyTabProps;
   /** What the location tab is given by the screen. */
   loc: LocationTabProps;
+  /** What the plan tab is given by the screen. */
+  plan: PlanTabProps;
 }
 
 /**
  * The content of the pot trip's current tab. A new tab gets its button in `TabBar` and its
  * content here, given what it needs by the screen.
  */
-export function TabContent({ tab, money, loc }: TabContentProps) {
+export function TabContent({ tab, money, plan, loc }: TabContentProps) {
   switch (tab) {
     case 'money':
       return <MoneyTab {...money} />;
+    case 'plan':
+      return <PlanTab {...plan} />;
     case 'loc':
       return <LocationTab {...loc} />;
     default:
@@ -29,6 +34,6 @@ export function TabContent({ tab, money, loc }: TabContentProps) {
 }
 
 /** The place of a tab whose content arrives with later work. */
-function EmptyTab({ tab }: { tab: Exclude<TripTab, 'money' | 'loc'> }) {
+function EmptyTab({ tab }: { tab: Exclude<TripTab, 'money' | 'plan' | 'loc'> }) {
   return <View style={{ minHeight: 240 }} testID={`${tab}-tab`} />;
 }

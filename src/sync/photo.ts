@@ -41,9 +41,17 @@ export async function pickPhoto(width = 600, quality = 0.5): Promise<string | un
   let base64: string | null;
   try {
     const labels = getPhotoLabels();
-    const source = await choose({ title: labels.title, choices: [labels.camera, labels.library], cancel: labels.cancel });
-    if (source === null) return undefined;
-    const uri = source === 0 ? await takePhoto() : await choosePhoto();
+    const source = await choose(
+      labels.title,
+      undefined,
+      [
+        { text: labels.camera, value: 'camera' as const },
+        { text: labels.library, value: 'library' as const },
+      ],
+      labels.cancel,
+    );
+    if (source === undefined) return undefined;
+    const uri = source === 'camera' ? await takePhoto() : await choosePhoto();
     if (!uri) return undefined;
     base64 = await shrinkToJpeg(uri, width, quality);
   } catch {

@@ -42,6 +42,8 @@ export interface TripFrameProps {
   children: (page: TripPage) => ReactNode;
   /** The screen's own sheets, drawn over the page. */
   sheets?: ReactNode;
+  /** False while the page must not scroll (an item being dragged). */
+  scrollEnabled?: boolean;
   testID: string;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
@@ -71,7 +73,11 @@ export function TripFrame(props: TripFrameProps) {
   return (
     <View style={[styles.screen, props.style]} testID={props.testID}>
       <TripHeader modeTitle={modeTitle} onBack={onBack} onCharts={onCharts} onInvite={lead ? flows.openInvite : undefined} onMore={flows.openMore} />
-      <ScrollView contentContainerStyle={props.contentStyle} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={props.contentStyle}
+        keyboardShouldPersistTaps="handled"
+        scrollEnabled={props.scrollEnabled ?? true}
+      >
         {!hideTitle && (
           <>
             <TitleBlock trip={trip} onEdit={openDetails} />

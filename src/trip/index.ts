@@ -9,6 +9,7 @@ export { expenseChips } from './expenseChips';
 export { ExportRow } from './ExportRow';
 export type { MemberActions } from './memberActions';
 export { MembersRow } from './MembersRow';
+export type { PlanActions } from './planActions';
 export { rateText } from './rateText';
 export { makeCode, pickPhoto, pushToTrip, pushTrip, syncEnabled } from './seams';
 export { SectionHeader } from './SectionHeader';

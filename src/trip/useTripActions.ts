@@ -26,6 +26,7 @@ import {
 import { useI18n } from '#/ui/i18n';
 
 import { describeEdit } from './changeNotes';
+import { planActions, type PlanActions } from './planActions';
 import { makeCode, pushToTrip, pushTrip } from './seams';
 
 /** Every change a trip screen makes to its trip. */
@@ -64,6 +65,8 @@ export interface TripActions {
   stopSharing: () => void;
   /** Marks it no longer shared in every other trip on the phone, so one trip at a time shows it. */
   stopSharingElsewhere: () => void;
+  /** The plan's changes. */
+  plan: PlanActions;
 }
 
 /**
@@ -166,6 +169,7 @@ export function useTripActions(tripId: string): TripActions {
           if (other.id !== tripId && sharesHere(other)) update(other.id, (current) => stopOwnSharing(current, Date.now()));
         }
       },
+      plan: planActions(change),
     };
   }, [tripId, update, replace, remove, t]);
 }
