@@ -109,9 +109,11 @@ describe('payBackNow', () => {
     const next = payBackNow(t, 'c', T0 + 5);
     expect(next.contributions.at(-1)).toMatchObject({ memberId: 'c', amount: -66.67, at: T0 + 5, kind: 'payout', paid: true });
     expect(next.members[2]).toMatchObject({ paidOutAt: T0 + 5, editedAt: T0 + 5 });
-    expect(Math.abs(settlement(next)[2]!.refund)).toBeLessThan(0.005);
+    expect(settlement(next)[2]!.refund).toBe(0);
+    // The member keeps the 33.33 paid out on; the third of a cent the payout rounded away, and
+    // the whole of a later expense, fall on the two still in.
     const later = { ...next, expenses: [...next.expenses, expense(30, { at: T0 + 6 })] };
-    expect(settlement(later).map((r) => r.shareOfSpend)).toEqual([48.333333333333336, 48.333333333333336, 33.333333333333336]);
+    expect(settlement(later).map((r) => r.shareOfSpend)).toEqual([48.335, 48.335, 33.33].map((x) => expect.closeTo(x, 9)));
   });
 
   it('changes nothing for a refund of 0.004 or for someone who owes', () => {
