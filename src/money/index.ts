@@ -20,6 +20,7 @@ export { splitCents } from './cents';
 export { fmt } from './fmt';
 export { addMember, leaveTrip, removeBlock, removeMember, type RemoveBlock } from './members';
 export {
+  awaiting,
   budgetTotal,
   collected,
   paidInBy,

@@ -37,6 +37,15 @@ export function pending(trip: Trip): number {
   return sumAmounts(trip.contributions, (c) => !c.paid);
 }
 
+/**
+ * What the pot still waits for: the open requests of an active trip. Once a trip is settled the
+ * settlement has decided who owes what, so its open requests are closed by it and await nothing;
+ * reopening the trip opens them again. Nothing stored changes either way.
+ */
+export function awaiting(trip: Trip): number {
+  return trip.status === 'settled' ? 0 : pending(trip);
+}
+
 export function spent(trip: Trip): number {
   return sumAmounts(trip.expenses);
 }

@@ -15,7 +15,10 @@ export function signedAmount(amount: number): string {
   return amount < 0 ? `−${fmt(-amount)}` : fmt(amount);
 }
 
-/** Every request and payment, unpaid first; recorders mark them paid from here. */
+/**
+ * Every request and payment, unpaid first; recorders mark them paid from here. On a settled trip
+ * an open request is shown as closed by the settlement, which decided who owes what.
+ */
 export function PaymentsSection({ trip, onMarkPaid }: { trip: Trip; onMarkPaid: (c: Contribution) => void }) {
   useTheme();
   const { t, rtl } = useI18n();
@@ -52,7 +55,7 @@ export function PaymentsSection({ trip, onMarkPaid }: { trip: Trip; onMarkPaid: 
                 <Text style={[styles.tag, { color: C.teal }]}>{t('markPaid')}</Text>
               </Pressable>
             ) : (
-              <Text style={[styles.tag, { color: C.faint }]}>{t('unpaidTag')}</Text>
+              <Text style={[styles.tag, { color: C.faint }]}>{t(trip.status === 'settled' ? 'closedBySettle' : 'unpaidTag')}</Text>
             )}
           </View>
         );

@@ -14,7 +14,7 @@ import { useFx } from '#/ui/money/useFx';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
 
-import { emptyForm, formFrom, formValid, onDay, readForm, submitForm, type BillForm, type BillSave } from './billForm';
+import { emptyForm, formFrom, formValid, onDay, readForm, submitForm, withDate, type BillForm, type BillSave } from './billForm';
 import { BillSplitDetails } from './BillSplitDetails';
 
 export interface BillModalProps {
@@ -123,7 +123,7 @@ function BillEditor({ trip, initial, onClose, onSave }: Omit<BillModalProps, 'vi
       <View style={styles.chips}>
         <DateField
           value={form.at}
-          onPick={(day) => change({ at: Math.min(onDay(day, form.at), Date.now()) })}
+          onPick={(day) => setForm((f) => withDate(trip, f, Math.min(onDay(day, f.at), Date.now())))}
           accessibilityLabel={t('dateWord')}
           testID="bill-date"
         >

@@ -136,6 +136,7 @@ export const ar: Record<TextKey, string> = {
   markPaid: "تسجيل الدفع",
   paidTag: "مدفوع",
   unpaidTag: "غير مدفوع",
+  closedBySettle: "انقفلت بالتسوية",
   unplanned: "خارج الميزانية",
   leaveGroup: "مغادرة المجموعة",
   leaveQ: "تبي تطلع من هالرحلة؟",

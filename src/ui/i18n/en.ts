@@ -130,6 +130,7 @@ export const en = {
   markPaid: "Mark paid",
   paidTag: "Paid",
   unpaidTag: "Not paid",
+  closedBySettle: "Closed at settle-up",
   unplanned: "Unplanned",
   leaveGroup: "Leave group",
   leaveQ: "Leave this trip?",
