@@ -6,5 +6,5 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-community/datetimepicker', () => {
   const React = require('react');
   const { View } = require('react-native');
-  return { __esModule: true, default: (props) => React.createElement(View, { testID: props.testID ?? 'datetimepicker' }) };
+  return { __esModule: true, default: (props) => React.createElement(View, { ...props, testID: props.testID ?? 'datetimepicker' }) };
 });

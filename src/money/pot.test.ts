@@ -87,7 +87,8 @@ describe('a member paid out early', () => {
   it.each([
     ['a member is added', (t: ReturnType<typeof trip>) => addMember(t, 'Dana', T0 + 2 * HOUR)],
     ['a participation is changed', (t: ReturnType<typeof trip>) => setParticipation(t, 'b', 50, T0 + 2 * HOUR)],
-    ['a participation of the paid-out member is changed', (t: ReturnType<typeof trip>) => setParticipation(t, 'c', 50, T0 + 2 * HOUR)],
+    // The rules refuse it; an older phone's copy can still bring it in through a merge.
+    ['a participation of the paid-out member is changed', (t: ReturnType<typeof trip>) => ({ ...t, members: t.members.map((m) => (m.id === 'c' ? { ...m, participation: 50 } : m)) })],
     ['an expense dated before the payout is added', (t: ReturnType<typeof trip>) => ({ ...t, expenses: [...t.expenses, expense(90, { id: 'e2', at: T0 - DAY })] })],
     ['an expense dated after the payout is added', (t: ReturnType<typeof trip>) => ({ ...t, expenses: [...t.expenses, expense(90, { id: 'e2', at: T0 + 3 * HOUR })] })],
   ])('stays paid back in full when %s; the others carry the difference', (_, change) => {

@@ -100,6 +100,12 @@ describe('participation', () => {
   });
 });
 
+it('leaves a member paid out at the participation and share they were paid out on', () => {
+  const t = trip({ members: [member('a'), member('b'), member('c', { paidOutAt: T0 })], contributions: [initial('b', 700), initial('c', 700)] });
+  expect(setParticipation(t, 'c', 50, T0 + 1)).toBe(t);
+  expect(setShareAmount(t, 'c', 350, T0 + 1)).toBe(t);
+});
+
 describe('payBackNow', () => {
   it('pays the refund out, rounded to cents, after which the member owes and is owed nothing', () => {
     const t = trip({

@@ -41,6 +41,15 @@ it('divides by 1.5 with members at 100% and 50%', async () => {
   await mount(trip);
   expect(screen.getByText('Real share each (÷1.5)')).toBeTruthy();
   expect(screen.getByText('970 AED')).toBeTruthy();
+  expect(screen.getByText(/ · 50%$/)).toBeTruthy();
+});
+
+it('writes a participation with the Arabic percent sign in Arabic', async () => {
+  const trip = potSample();
+  trip.members = trip.members.map((m, i) => (i === 1 ? { ...m, participation: 50 } : m));
+  await mountWithTrip(trip, (current) => <SettleScreen trip={current} onBack={() => {}} />, 'ar');
+  expect(screen.getByText(/ · \u200f?\u2068?50\u2069?٪$/)).toBeTruthy();
+  expect(screen.queryAllByText(/%/)).toHaveLength(0);
 });
 
 describe('rights', () => {

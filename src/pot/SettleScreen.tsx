@@ -86,7 +86,7 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
                 <Avatar name={member.name} size={38} leader={member.isLeader} />
                 <View style={{ flex: 1, gap: 2 }}>
                   <Text style={[styles.name, textStart(rtl), { color: C.text }]} numberOfLines={1}>
-                    {member.name + (member.isLeader ? '  ★' : '') + (member.participation !== undefined ? `  · ${member.participation}%` : '')}
+                    {member.name + (member.isLeader ? '  ★' : '') + (member.participation !== undefined ? `  · ${t('pctValue', { p: member.participation })}` : '')}
                   </Text>
                   <Text style={[styles.detail, textStart(rtl), { color: C.sub }]}>
                     {`${t('paidIn')} ${fmt(row.paidIn)} · ${t('spentShort')} ${fmt(row.shareOfSpend)}`}

@@ -125,6 +125,7 @@ function BillEditor({ trip, initial, onClose, onSave }: Omit<BillModalProps, 'vi
           value={form.at}
           onPick={(day) => setForm((f) => withDate(trip, f, Math.min(onDay(day, f.at), Date.now())))}
           accessibilityLabel={t('dateWord')}
+          maximum={Date.now()}
           testID="bill-date"
         >
           <View style={styles.dateChip}>

@@ -73,7 +73,10 @@ export function MemberBlock(props: MemberBlockProps) {
   const paidIn = pot ? paidInBy(trip, m.id) : 0;
   const shareText = share > 0 ? ` · ${fmt(roundWhole((share * participation) / 100))} ${currency}` : '';
   const picksRole = !m.isLeader && !!actions.onSetRole && canChange;
-  const editsPart = pot && !!actions.onSetParticipation && canChange;
+  // A member the pot has paid out is settled: their participation is no longer theirs to change.
+  const paidOut = pot && m.paidOutAt !== undefined;
+  const editsPart = pot && !paidOut && !!actions.onSetParticipation && canChange;
+  const pct = (value: number) => t('pctValue', { p: pctText(value) });
 
   const askRemove = async () => {
     const block = removeBlock(trip, m.id);
@@ -116,14 +119,19 @@ export function MemberBlock(props: MemberBlockProps) {
 
       {pot && paidIn > 0 && <Text style={[styles.sub, start]}>{`${t('paidIn')} ${fmt(paidIn)} ${currency}`}</Text>}
 
-      {pot && editsPart && (
+      {paidOut && (
+        <Text style={[styles.paidOut, start]} testID={`paid-out-${m.id}`}>
+          {`✓ ${t('paidBackNote')}`}
+        </Text>
+      )}
+      {editsPart && (
         <Pressable accessibilityRole="button" onPress={() => toggleEditor(m.id, participation)} testID={`participation-${m.id}`}>
-          <Text style={[styles.partEdit, start]}>{`${t('participationWord')} ${pctText(participation)}%${shareText} ✎`}</Text>
+          <Text style={[styles.partEdit, start]}>{`${t('participationWord')} ${pct(participation)}${shareText} ✎`}</Text>
         </Pressable>
       )}
-      {pot && !editsPart && participation < 100 && (
+      {pot && !paidOut && !editsPart && participation < 100 && (
         <Text style={[styles.partShown, start]} testID={`participation-${m.id}`}>
-          {`${t('participationWord')} ${pctText(participation)}%${shareText}`}
+          {`${t('participationWord')} ${pct(participation)}${shareText}`}
         </Text>
       )}
 
@@ -204,7 +212,7 @@ function ParticipationEditor({
           <Chip
             key={value}
             label={
-              `${pctText(value)}%` +
+              t('pctValue', { p: pctText(value) }) +
               (share > 0 ? ` · ${fmt(roundWhole((share * value) / 100))}` : '') +
               (value === suggested ? ' ★' : '')
             }
@@ -218,7 +226,7 @@ function ParticipationEditor({
       {amountMode && (
         <View style={styles.chips}>
           <Chip
-            label="%"
+            label={t('pctSign')}
             selected={editor.mode === 'pct'}
             onPress={() => setEditor({ ...editor, mode: 'pct', input: pctText(participation) })}
             testID="mode-pct"
@@ -236,7 +244,7 @@ function ParticipationEditor({
           rtl={rtl}
           value={editor.input}
           onChangeText={(input) => setEditor({ ...editor, input })}
-          placeholder={editor.mode === 'pct' ? '%' : currency}
+          placeholder={editor.mode === 'pct' ? t('pctSign') : currency}
           keyboardType="decimal-pad"
           style={styles.grow}
           testID="part-input"
@@ -260,6 +268,7 @@ const styles = themed((p) =>
     sub: { color: p.sub, fontSize: 13 },
     partEdit: { color: p.teal, fontSize: 13, fontWeight: '600' },
     partShown: { color: p.gold, fontSize: 13, fontWeight: '600' },
+    paidOut: { color: p.ok, fontSize: 13, fontWeight: '700' },
     remove: { color: p.danger, fontSize: 13, fontWeight: '700' },
     self: { alignSelf: 'flex-start' },
     editor: { gap: 8, paddingTop: 4 },

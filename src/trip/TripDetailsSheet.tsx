@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 
+import { pickEnd, pickStart } from '#/model/days';
 import type { Trip } from '#/model/trip';
 import type { TripEdit } from '#/model/tripOps';
 import { budgetTotal, fmt, fullShareOf, LEDGER_CURRENCY, readPlainAmount, round2, tripCurrency } from '#/money';
@@ -104,13 +105,14 @@ function DetailsForm({ trip, onClose, onSave, mayEditTotal }: Omit<TripDetailsSh
         <DateChip
           label={`🛫 ${fields.startAt !== undefined ? localDate(fields.startAt) : t('startWord')}`}
           value={fields.startAt}
-          onPick={(startAt) => set({ startAt })}
+          onPick={(startAt) => setFields((f) => ({ ...f, ...pickStart(f, startAt) }))}
           testID="edit-start"
         />
         <DateChip
           label={`🛬 ${fields.endAt !== undefined ? localDate(fields.endAt) : t('endWord')}`}
           value={fields.endAt}
-          onPick={(endAt) => set({ endAt })}
+          onPick={(endAt) => setFields((f) => ({ ...f, ...pickEnd(f, endAt) }))}
+          minimum={fields.startAt}
           testID="edit-end"
         />
       </View>

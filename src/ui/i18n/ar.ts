@@ -245,6 +245,8 @@ export const ar: Record<TextKey, string> = {
   splitEqual: "بالتساوي",
   remainderLeft: "باقي {x} ما توزّع",
   pctTotal: "المجموع: {x}٪",
+  pctValue: "{p}٪",
+  pctSign: "٪",
   errSplitSum: "التقسيم لازم يساوي المبلغ كامل — راجع الأرقام.",
   // Expense detail
   historyWord: "السجل",

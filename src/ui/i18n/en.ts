@@ -239,6 +239,8 @@ export const en = {
   splitEqual: "Equally",
   remainderLeft: "{x} left to assign",
   pctTotal: "Total: {x}%",
+  pctValue: "{p}%",
+  pctSign: "%",
   errSplitSum: "The split must add up to the full amount — check the numbers.",
   // Expense detail
   historyWord: "History",
