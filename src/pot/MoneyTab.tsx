@@ -71,7 +71,9 @@ export function MoneyTab(props: MoneyTabProps) {
         </Card>
       )}
       {foreign && foreign !== LEDGER_CURRENCY && (
-        <ExchangeBox code={foreign} rtl={rtl} label={t('exchangeWord')} liveLabel={t('liveRateWord')} onPressCode={props.onEditTrip} />
+        <ExchangeBox code={foreign} rtl={rtl} label={t('exchangeWord')} liveLabel={t('liveRateWord')}
+          builtInLabel={t('fxBuiltIn')}
+          homeLabel={t('currency')} onPressCode={props.onEditTrip} />
       )}
       {trip.status === 'active' ? (
         <View style={styles.buttons}>

@@ -103,7 +103,9 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
           </Card>
 
           {foreign !== undefined && foreign !== LEDGER_CURRENCY && (
-            <ExchangeBox code={foreign} rtl={rtl} label={t('exchangeWord')} liveLabel={t('liveRateWord')} onPressCode={openDetails} />
+            <ExchangeBox code={foreign} rtl={rtl} label={t('exchangeWord')} liveLabel={t('liveRateWord')}
+          builtInLabel={t('fxBuiltIn')}
+          homeLabel={t('currency')} onPressCode={openDetails} />
           )}
 
           {active && canMoney && <Button label={t('addExpense')} onPress={() => setAdding(true)} testID="add-bill" />}

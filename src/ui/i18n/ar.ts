@@ -175,6 +175,7 @@ export const ar: Record<TextKey, string> = {
   actReopen: "أُعيد فتحها",
   exchangeWord: "صرف العملة",
   liveRateWord: "سعر مباشر",
+  fxBuiltIn: "سعر تقريبي مدمج بالتطبيق",
   // Pot trip dialogs
   expenseLabel: "على شو انصرف؟",
   refillTitle: "طلب تعبئة",

@@ -169,6 +169,7 @@ export const en = {
   actReopen: "Reopened",
   exchangeWord: "Exchange",
   liveRateWord: "live rate",
+  fxBuiltIn: "approximate built-in rate",
   // Pot trip dialogs
   expenseLabel: "What was it for?",
   refillTitle: "Ask for a refill",

@@ -18,12 +18,16 @@ export interface ExchangeBoxProps {
   label: string;
   /** Shown after the rate when downloaded rates are held. */
   liveLabel: string;
+  /** Shown after the rate instead while only the built-in fallback rates apply. */
+  builtInLabel: string;
+  /** The dirham's text in the interface language, as every other line writes it. */
+  homeLabel: string;
   /** Given to people who may edit the trip: pressing the foreign code opens where it is chosen. */
   onPressCode?: () => void;
 }
 
 /** The trip screens' small converter between the destination's currency and dirhams. */
-export function ExchangeBox({ code, rtl, label, liveLabel, onPressCode }: ExchangeBoxProps) {
+export function ExchangeBox({ code, rtl, label, liveLabel, builtInLabel, homeLabel, onPressCode }: ExchangeBoxProps) {
   useTheme();
   const fx = useFx();
   const [text, setText] = useState('1');
@@ -33,7 +37,7 @@ export function ExchangeBox({ code, rtl, label, liveLabel, onPressCode }: Exchan
   const result = fromForeign ? typed * rate : typed / rate;
 
   const codeLabel = (cur: string) => {
-    if (cur === HOME) return <Text style={[styles.code, { color: C.sub }]}>{HOME}</Text>;
+    if (cur === HOME) return <Text style={[styles.code, { color: C.sub }]}>{homeLabel}</Text>;
     const shown = <Text style={[styles.code, { color: C.gold }]}>{cur}</Text>;
     if (!onPressCode) return shown;
     return (
@@ -52,7 +56,7 @@ export function ExchangeBox({ code, rtl, label, liveLabel, onPressCode }: Exchan
           value={text}
           onChangeText={setText}
           keyboardType="decimal-pad"
-          accessibilityLabel={cur}
+          accessibilityLabel={cur === HOME ? homeLabel : cur}
           testID={`fx-input-${cur}`}
           style={styles.amount}
         />
@@ -75,7 +79,7 @@ export function ExchangeBox({ code, rtl, label, liveLabel, onPressCode }: Exchan
       <View style={styles.header}>
         <Text style={[styles.title, { color: C.sub }]}>{label.toUpperCase()}</Text>
         <Text style={[styles.rate, { color: C.faint }]} testID="fx-rate">
-          {`1 ${code} = ${fxNumber(rate)} ${HOME}${fx.live ? ` · ${liveLabel}` : ''}`}
+          {`1 ${code} = ${fxNumber(rate)} ${homeLabel} · ${fx.live ? liveLabel : builtInLabel}`}
         </Text>
       </View>
       <View style={styles.row}>
