@@ -7,6 +7,7 @@ import { AuthProvider } from '#/account/AuthProvider';
 import { TripsProvider } from '#/model/TripsProvider';
 import { SyncWatcher } from '#/sync/SyncWatcher';
 import { AlertHost } from '#/ui/AlertHost';
+import { ToastHost } from '#/ui/ToastHost';
 import { LanguageProvider, useI18n } from '#/ui/i18n';
 import { loadPrefCurrency } from '#/ui/money/prefCurrency';
 import { C, ThemeProvider, useTheme } from '#/ui/theme';
@@ -49,6 +50,7 @@ function AppShell() {
         <StatusBar style={navigation.splash || dark ? 'light' : 'dark'} />
       </SafeAreaView>
       <AlertHost />
+      <ToastHost />
       {navigation.splash && <AnimatedSplash onDone={navigation.hideSplash} />}
     </View>
   );

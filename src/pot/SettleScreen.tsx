@@ -4,12 +4,12 @@ import type { Trip } from '#/model/trip';
 import { useTrips } from '#/model/TripsProvider';
 import { can, canSettle, CENT_CRUMB, fmt, remaining, settlement, spent, type SettlementRow } from '#/money';
 import { confirm } from '#/platform/alert';
-import { shareText } from '#/platform/share';
 import { useSync, useTripActions } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Avatar, BackChevron, Button, Card, Logo } from '#/ui/kit';
 import { ltrAmount, textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
+import { useShareText } from '#/ui/toast';
 
 import { MoneyHelp } from './MoneyHelp';
 import { isSquare, nudgeText, settleNote, shownRefund, summaryText, weightOf, weightText } from './settleText';
@@ -24,6 +24,7 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
   const { t, rtl } = useI18n();
   const { replace } = useTrips();
   const actions = useTripActions(trip.id);
+  const share = useShareText();
   useSync(trip, replace);
 
   const rows = settlement(trip);
@@ -100,7 +101,7 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
                 </View>
                 {!square && (
                   <Pressable
-                    onPress={() => void shareText(nudgeText(trip, row, t))}
+                    onPress={() => share(nudgeText(trip, row, t))}
                     accessibilityRole="button"
                     accessibilityLabel={`↗ ${member.name}`}
                     hitSlop={8}
@@ -119,7 +120,7 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
           );
         })}
 
-        <Button label={`↗ ${t('shareSummary')}`} kind="ghost" onPress={() => void shareText(summaryText(trip, rows, t, rtl))} />
+        <Button label={`↗ ${t('shareSummary')}`} kind="ghost" onPress={() => share(summaryText(trip, rows, t, rtl))} />
         {active && canSettle(trip, trip.myMemberId) && <Button label={t('confirmSettle')} kind="gold" onPress={() => void markSettled()} />}
       </ScrollView>
     </View>

@@ -208,6 +208,7 @@ export const ar: Record<TextKey, string> = {
   nudgeRefund: "{name}، بيرجع لك {x} من «{trip}» 🎉",
   nudgeOwe: "{name}، لو سمحت حوّل للقائد {x} اللي عليك حق «{trip}».",
   shareSummary: "إرسال الملخص",
+  copiedWord: "تم النسخ",
   payBackNow: "إرجاع المبلغ · {x}",
   payBackQ: "ترجّع لـ{name} مبلغ {x} الحين؟",
   payBackBody: "سلّمه الفلوس، وبعدين أكّد. المبلغ يطلع من الصندوق، ومن الحين ما يتحمّل شي من المصاريف.",

@@ -202,6 +202,7 @@ export const en = {
   nudgeRefund: "{name}, your refund from “{trip}” is {x} 🎉",
   nudgeOwe: "{name}, please send your {x} for “{trip}” to the leader.",
   shareSummary: "Share summary",
+  copiedWord: "Copied",
   payBackNow: "Pay back now · {x}",
   payBackQ: "Pay {name} back {x} now?",
   payBackBody: "Hand them the money, then confirm. It comes out of the pot, and they carry none of the spending from now on.",
