@@ -61,7 +61,7 @@ export function MoneyTab(props: MoneyTabProps) {
         </Text>
       )}
       {wantsDates(trip) && (
-        <Pressable onPress={props.onPlanTab} accessibilityRole="button">
+        <Pressable onPress={props.onPlanTab} accessibilityRole="button" style={styles.hintRow}>
           <Text style={[styles.pace, textStart(rtl), { color: C.teal }]}>{t('addDatesForPace')}</Text>
         </Pressable>
       )}
@@ -80,12 +80,12 @@ export function MoneyTab(props: MoneyTabProps) {
           {money && (
             <View style={styles.row}>
               <Button label={t('spendNow')} kind="gold" style={styles.half} onPress={props.onSpend} />
-              <Button label={t('addExpense')} style={styles.half} onPress={props.onAddExpense} />
+              <Button label={t('addExpense')} style={styles.half} onPress={props.onAddExpense} testID="add-expense" />
             </View>
           )}
           <View style={styles.row}>
             {money && <Button label={t('refill')} kind="outline" style={styles.half} onPress={props.onRefill} />}
-            <Button label={t('settleUp')} kind="outline" style={styles.half} onPress={props.onSettle} />
+            <Button label={t('settleUp')} kind="outline" style={styles.half} onPress={props.onSettle} testID="settle-up" />
           </View>
           {!money && <Text style={[styles.note, { color: C.faint }]}>{t('viewOnly')}</Text>}
         </View>
@@ -107,6 +107,7 @@ export function MoneyTab(props: MoneyTabProps) {
 const styles = StyleSheet.create({
   tab: { paddingHorizontal: 16, gap: 12, paddingBottom: 32 },
   pace: { fontSize: 14, fontWeight: '700' },
+  hintRow: { minHeight: 44, justifyContent: 'center' },
   buttons: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

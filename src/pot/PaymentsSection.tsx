@@ -48,11 +48,12 @@ export function PaymentsSection({ trip, onMarkPaid }: { trip: Trip; onMarkPaid: 
               <Pressable
                 onPress={() => onMarkPaid(c)}
                 accessibilityRole="button"
-                accessibilityLabel={`${t('markPaid')} · ${nameOf(trip, c.memberId, '?')}`}
-                hitSlop={6}
-                style={[styles.mark, { borderColor: C.teal, backgroundColor: C.tealDim }]}
+                accessibilityLabel={`${t('markPaid')} · ${nameOf(trip, c.memberId, '?')} · ${t(kindWord(c))} · ${details[0]}`}
+                style={styles.markTarget}
               >
-                <Text style={[styles.tag, { color: C.teal }]}>{t('markPaid')}</Text>
+                <View style={[styles.mark, { borderColor: C.teal, backgroundColor: C.tealDim }]}>
+                  <Text style={[styles.tag, { color: C.teal }]}>{t('markPaid')}</Text>
+                </View>
               </Pressable>
             ) : (
               <Text style={[styles.tag, { color: C.faint }]}>{t(trip.status === 'settled' ? 'closedBySettle' : 'unpaidTag')}</Text>
@@ -71,5 +72,7 @@ const styles = StyleSheet.create({
   who: { fontSize: 15, fontWeight: '700' },
   details: { fontSize: 13 },
   tag: { fontSize: 13, fontWeight: '700' },
+  // The pill stays small; the press takes a finger's height around it.
+  markTarget: { minHeight: 44, justifyContent: 'center' },
   mark: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
 });

@@ -77,7 +77,7 @@ describe('the pot card', () => {
 describe('recording', () => {
   it('marks a share paid with its method', async () => {
     const { stored } = await mount(potSample());
-    fireEvent.press(screen.getByLabelText('Mark paid · Saeed'));
+    fireEvent.press(screen.getByLabelText(/^Mark paid · Saeed · share/));
     fireEvent.press(screen.getByText('Bank transfer'));
     fireEvent.press(screen.getByText('Confirm payment'));
     const saeed = stored()!.members[3]!.id;

@@ -39,7 +39,7 @@ export function RefillModal({ visible, trip, onClose, onSave }: RefillModalProps
   };
 
   return (
-    <Sheet visible={visible} onClose={onClose} testID="refill-sheet">
+    <Sheet visible={visible} onClose={onClose} label={t('refillTitle')} testID="refill-sheet">
       <View style={sheet.content}>
         <Text style={[sheet.title, textStart(rtl), { color: C.text }]}>{t('refillTitle')}</Text>
         <Text style={[sheet.body, textStart(rtl), { color: C.sub }]}>{t('refillBody')}</Text>

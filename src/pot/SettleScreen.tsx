@@ -56,7 +56,7 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
   return (
     <View style={{ flex: 1 }} testID="settle">
       <View style={styles.header}>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={8} style={styles.back} testID="screen-back">
+        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={`${t('back')} · ${trip.name}`} style={styles.back} testID="screen-back">
           <BackChevron rtl={rtl} />
           <Text style={[styles.backText, { color: C.teal }]} numberOfLines={1}>
             {trip.name}
@@ -104,7 +104,6 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
                     onPress={() => share(nudgeText(trip, row, t))}
                     accessibilityRole="button"
                     accessibilityLabel={`↗ ${member.name}`}
-                    hitSlop={8}
                     style={styles.nudge}
                   >
                     <Text style={{ color: C.teal, fontSize: 18, fontWeight: '800' }}>↗</Text>
@@ -114,7 +113,7 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
               {member.paidOutAt !== undefined ? (
                 <Text style={[styles.detail, textStart(rtl), { color: C.ok, fontWeight: '700' }]}>{`✓ ${t('paidBackNote')}`}</Text>
               ) : mayPayBack && row.refund > CENT_CRUMB ? (
-                <Button label={t('payBackNow', { x: `${fmt(row.refund)} ${cur}` })} kind="outline" onPress={() => void payBack(row, member.name)} />
+                <Button label={t('payBackName', { name: member.name, x: `${fmt(row.refund)} ${cur}` })} kind="outline" onPress={() => void payBack(row, member.name)} />
               ) : null}
             </Card>
           );
@@ -140,7 +139,7 @@ function Figure({ label, value, strong }: { label: string; value: string; strong
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8 },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 2, flexShrink: 1, paddingVertical: 6 },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 2, flexShrink: 1, minHeight: 44 },
   backText: { fontSize: 16, fontWeight: '700' },
   page: { paddingHorizontal: 16, paddingBottom: 40, gap: 12 },
   title: { fontSize: 28, fontWeight: '800' },
@@ -154,5 +153,5 @@ const styles = StyleSheet.create({
   detail: { fontSize: 13 },
   result: { alignItems: 'flex-end' },
   amount: { fontSize: 18, fontWeight: '800' },
-  nudge: { padding: 6 },
+  nudge: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

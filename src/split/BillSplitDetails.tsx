@@ -98,6 +98,7 @@ export function BillSplitDetails({
               value={form.inputs[m.id] ?? ''}
               onChangeText={(text) => change({ inputs: { ...form.inputs, [m.id]: text } })}
               placeholder={form.splitType === 'exact' ? t('amount') : t('pctSign')}
+              accessibilityLabel={`${m.name} · ${form.splitType === 'exact' ? t('amount') : t('pctSign')}`}
               keyboardType="decimal-pad"
               style={styles.shareField}
               testID={`share-${m.id}`}

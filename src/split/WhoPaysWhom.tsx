@@ -39,7 +39,7 @@ export function WhoPaysWhom({ trip, transfers, onShareSummary, onSettle }: WhoPa
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`↗ ${name(tr.from)}`}
-            hitSlop={8}
+            style={styles.nudge}
             onPress={() => share(nudgeText(trip, tr, t))}
             testID="nudge"
           >
@@ -60,7 +60,8 @@ const styles = themed((p) =>
     line: { flex: 1, color: p.text, fontSize: 15 },
     bold: { fontWeight: '800' },
     amount: { color: p.gold, fontSize: 15, fontWeight: '800' },
-    share: { color: p.teal, fontSize: 18, fontWeight: '800', paddingHorizontal: 4 },
+    share: { color: p.teal, fontSize: 18, fontWeight: '800' },
+    nudge: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     square: { color: p.sub, fontSize: 15 },
   }),
 );

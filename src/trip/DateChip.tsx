@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { DateField } from '#/platform/DateField';
 import { chipStyles as styles } from '#/ui/kit';
 import { C, useTheme } from '#/ui/theme';
+import { useNow } from '#/ui/useNow';
 
 export interface DateChipProps {
   label: string;
@@ -19,13 +20,14 @@ export interface DateChipProps {
 /** A chip that opens the phone's date picker (dates only); any answer closes it. */
 export function DateChip({ label, value, onPick, noFuture = false, minimum, testID }: DateChipProps) {
   useTheme();
+  const now = useNow();
   return (
     <DateField
       value={value}
       onPick={(time) => onPick(noFuture ? Math.min(time, Date.now()) : time)}
       accessibilityLabel={label}
       minimum={minimum}
-      maximum={noFuture ? Date.now() : undefined}
+      maximum={noFuture ? now : undefined}
       style={[styles.chip, { borderColor: C.fieldLine }]}
       testID={testID}
     >

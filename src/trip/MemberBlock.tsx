@@ -76,7 +76,8 @@ export function MemberBlock(props: MemberBlockProps) {
   // A member the pot has paid out is settled: their participation is no longer theirs to change.
   const paidOut = pot && m.paidOutAt !== undefined;
   const editsPart = pot && !paidOut && !!actions.onSetParticipation && canChange;
-  const pct = (value: number) => t('pctValue', { p: pctText(value) });
+  const partText = `${t('participationWord')} ${t('pctValue', { p: pctText(participation) })}${shareText}`;
+  const roleText = (role === 'leader' ? '★ ' : '') + t(ROLE_TEXT[role]) + (picksRole ? ' ▾' : '');
 
   const askRemove = async () => {
     const block = removeBlock(trip, m.id);
@@ -106,14 +107,15 @@ export function MemberBlock(props: MemberBlockProps) {
         </Text>
         <Pressable
           accessibilityRole={picksRole ? 'button' : 'text'}
+          accessibilityLabel={`${roleText} · ${m.name}`}
           disabled={!picksRole}
           onPress={picksRole ? togglePicker : undefined}
-          style={[styles.tag, { borderColor: tag.border, backgroundColor: tag.fill }]}
+          style={styles.target}
           testID={`role-${m.id}`}
         >
-          <Text style={[styles.tagText, { color: tag.text }]}>
-            {(role === 'leader' ? '★ ' : '') + t(ROLE_TEXT[role]) + (picksRole ? ' ▾' : '')}
-          </Text>
+          <View style={[styles.tag, { borderColor: tag.border, backgroundColor: tag.fill }]}>
+            <Text style={[styles.tagText, { color: tag.text }]}>{roleText}</Text>
+          </View>
         </Pressable>
       </View>
 
@@ -125,13 +127,19 @@ export function MemberBlock(props: MemberBlockProps) {
         </Text>
       )}
       {editsPart && (
-        <Pressable accessibilityRole="button" onPress={() => toggleEditor(m.id, participation)} testID={`participation-${m.id}`}>
-          <Text style={[styles.partEdit, start]}>{`${t('participationWord')} ${pct(participation)}${shareText} ✎`}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${partText} ✎ · ${m.name}`}
+          onPress={() => toggleEditor(m.id, participation)}
+          style={styles.target}
+          testID={`participation-${m.id}`}
+        >
+          <Text style={[styles.partEdit, start]}>{`${partText} ✎`}</Text>
         </Pressable>
       )}
       {pot && !paidOut && !editsPart && participation < 100 && (
         <Text style={[styles.partShown, start]} testID={`participation-${m.id}`}>
-          {`${t('participationWord')} ${pct(participation)}${shareText}`}
+          {partText}
         </Text>
       )}
 
@@ -147,7 +155,13 @@ export function MemberBlock(props: MemberBlockProps) {
       )}
 
       {actions.onRemoveMember && canChange && !m.isLeader && m.id !== trip.myMemberId && (
-        <Pressable accessibilityRole="button" onPress={() => void askRemove()} testID={`remove-${m.id}`} style={styles.self}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${t('removeFromTrip')} · ${m.name}`}
+          onPress={() => void askRemove()}
+          testID={`remove-${m.id}`}
+          style={[styles.self, styles.target]}
+        >
           <Text style={styles.remove}>{t('removeFromTrip')}</Text>
         </Pressable>
       )}
@@ -245,6 +259,7 @@ function ParticipationEditor({
           value={editor.input}
           onChangeText={(input) => setEditor({ ...editor, input })}
           placeholder={editor.mode === 'pct' ? t('pctSign') : currency}
+          accessibilityLabel={`${t('participationWord')} · ${m.name} (${editor.mode === 'pct' ? t('pctSign') : currency})`}
           keyboardType="decimal-pad"
           style={styles.grow}
           testID="part-input"
@@ -271,6 +286,8 @@ const styles = themed((p) =>
     paidOut: { color: p.ok, fontSize: 13, fontWeight: '700' },
     remove: { color: p.danger, fontSize: 13, fontWeight: '700' },
     self: { alignSelf: 'flex-start' },
+    // Small drawings that take a finger's height to press.
+    target: { minHeight: 44, justifyContent: 'center' },
     editor: { gap: 8, paddingTop: 4 },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     hint: { color: p.sub, fontSize: 12 },

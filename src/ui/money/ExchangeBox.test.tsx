@@ -1,8 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as draw, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { LanguageProvider } from '#/ui/i18n';
 
 import { fxNumber } from '#/money';
 
 import { ExchangeBox } from './ExchangeBox';
+
+const render = (ui: ReactElement) => {
+  const drawn = draw(<LanguageProvider>{ui}</LanguageProvider>);
+  return { rerender: (next: ReactElement) => drawn.rerender(<LanguageProvider>{next}</LanguageProvider>) };
+};
 
 const result = (code: string) => String(screen.getByTestId(`fx-result-${code}`).props.children);
 
@@ -39,9 +47,9 @@ describe('ExchangeBox', () => {
   it('makes the foreign code pressable only when given an action', () => {
     const onPressCode = jest.fn();
     const { rerender } = render(<ExchangeBox code="OMR" rtl label="Exchange" liveLabel="live rate" builtInLabel="built-in rate" homeLabel="AED" />);
-    expect(screen.queryByRole('button', { name: 'OMR' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^OMR/ })).toBeNull();
     rerender(<ExchangeBox code="OMR" rtl label="Exchange" liveLabel="live rate" builtInLabel="built-in rate" homeLabel="AED" onPressCode={onPressCode} />);
-    fireEvent.press(screen.getByRole('button', { name: 'OMR' }));
+    fireEvent.press(screen.getByRole('button', { name: /^OMR/ }));
     expect(onPressCode).toHaveBeenCalledTimes(1);
   });
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fxNumber, LEDGER_CURRENCY, readAmount } from '#/money';
+import { useI18n } from '#/ui/i18n';
 import { Card, Field, ForwardChevron } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { C, R, useTheme } from '#/ui/theme';
@@ -29,6 +30,7 @@ export interface ExchangeBoxProps {
 /** The trip screens' small converter between the destination's currency and dirhams. */
 export function ExchangeBox({ code, rtl, label, liveLabel, builtInLabel, homeLabel, onPressCode }: ExchangeBoxProps) {
   useTheme();
+  const { t } = useI18n();
   const fx = useFx();
   const [text, setText] = useState('1');
   const [fromForeign, setFromForeign] = useState(true);
@@ -41,7 +43,7 @@ export function ExchangeBox({ code, rtl, label, liveLabel, builtInLabel, homeLab
     const shown = <Text style={[styles.code, { color: C.gold }]}>{cur}</Text>;
     if (!onPressCode) return shown;
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={cur} onPress={onPressCode} style={styles.codeRow} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${cur} · ${t('tripCurrencyWord')}`} onPress={onPressCode} style={styles.codeRow}>
         {shown}
         <ForwardChevron rtl={rtl} color={C.gold} size={14} />
       </Pressable>
@@ -56,7 +58,7 @@ export function ExchangeBox({ code, rtl, label, liveLabel, builtInLabel, homeLab
           value={text}
           onChangeText={setText}
           keyboardType="decimal-pad"
-          accessibilityLabel={cur === HOME ? homeLabel : cur}
+          accessibilityLabel={`${t('amount')} (${cur === HOME ? homeLabel : cur})`}
           testID={`fx-input-${cur}`}
           style={styles.amount}
         />
@@ -89,7 +91,6 @@ export function ExchangeBox({ code, rtl, label, liveLabel, builtInLabel, homeLab
           accessibilityLabel="⇄"
           onPress={() => setFromForeign((v) => !v)}
           style={[styles.swap, { borderColor: C.fieldLine }]}
-          hitSlop={6}
         >
           <Text style={[styles.swapText, { color: C.teal }]}>⇄</Text>
         </Pressable>
@@ -116,8 +117,8 @@ const styles = StyleSheet.create({
     fontSize: 18,
     fontWeight: '600',
   },
-  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: 44, minWidth: 44 },
   code: { fontSize: 13, fontWeight: '700' },
-  swap: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  swap: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   swapText: { fontSize: 18, fontWeight: '700' },
 });
