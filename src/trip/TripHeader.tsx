@@ -53,10 +53,10 @@ function HeaderButton({ label, name, onPress, strong }: { label: string; name?: 
 const chip = themed((c) => StyleSheet.create({ strong: { borderColor: c.teal, backgroundColor: c.tealDim } }));
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6, gap: 4 },
   back: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: 44, paddingEnd: 4, flexShrink: 1 },
   mode: { fontSize: 16, fontWeight: '700' },
   spacer: { flex: 1 },
-  button: { minWidth: 44, height: 44, paddingHorizontal: 10, borderRadius: 22, borderWidth: 1, borderColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: 44, height: 44, paddingHorizontal: 8, borderRadius: 22, borderWidth: 1, borderColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { fontSize: 15, fontWeight: '700' },
 });

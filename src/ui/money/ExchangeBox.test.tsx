@@ -39,7 +39,8 @@ describe('ExchangeBox', () => {
 
   it('writes the dirham with the text it is given, as every other line of the language does', () => {
     render(<ExchangeBox code="OMR" rtl label="الصرف" liveLabel="سعر مباشر" builtInLabel="سعر تقريبي" homeLabel="د.إ" />);
-    expect(screen.getByTestId('fx-rate').props.children).toBe('1 OMR = 9.54 د.إ · سعر تقريبي');
+    // Led by the right-to-left mark, so the line reads from the right although it opens with a code.
+    expect(screen.getByTestId('fx-rate').props.children).toBe('\u200f1 OMR = 9.54 د.إ · سعر تقريبي');
     expect(screen.getByText('د.إ')).toBeTruthy();
     expect(screen.queryByText(/AED/)).toBeNull();
   });

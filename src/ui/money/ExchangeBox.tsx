@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fxNumber, LEDGER_CURRENCY, readAmount } from '#/money';
-import { useI18n } from '#/ui/i18n';
+import { bidiLead, useI18n } from '#/ui/i18n';
 import { Card, Field, ForwardChevron } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { C, R, useTheme } from '#/ui/theme';
@@ -81,7 +81,7 @@ export function ExchangeBox({ code, rtl, label, liveLabel, builtInLabel, homeLab
       <View style={styles.header}>
         <Text style={[styles.title, { color: C.sub }]}>{label.toUpperCase()}</Text>
         <Text style={[styles.rate, { color: C.faint }]} testID="fx-rate">
-          {`1 ${code} = ${fxNumber(rate)} ${homeLabel} · ${fx.live ? liveLabel : builtInLabel}`}
+          {`${bidiLead(rtl)}1 ${code} = ${fxNumber(rate)} ${homeLabel} · ${fx.live ? liveLabel : builtInLabel}`}
         </Text>
       </View>
       <View style={styles.row}>
