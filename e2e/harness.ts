@@ -96,6 +96,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Opens the app in a new profile and skips the introduction, landing on the home screen. */
+/** Saves a list of findings as JSON under the artifacts folder, to read after a failed run. */
+export async function record(name: string, findings: unknown): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.json`);
+  fs.writeFileSync(file, JSON.stringify(findings, null, 1));
+  return file;
+}
+
 export async function openAppAtHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByTestId('intro').or(page.getByTestId('home')).first().waitFor();

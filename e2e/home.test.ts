@@ -111,7 +111,11 @@ describe('home, the new-trip wizard and the intro in a browser', () => {
       ['Hotel', 2000],
       ['Car fuel', 800],
     ]);
-    assert.deepEqual(trip.contributions.map((c) => [c.amount, c.kind, c.paid]), Array(3).fill([2800 / 3, 'initial', false]));
+    // Cents that add up to 2800, the leftover cent on the first member.
+    assert.deepEqual(
+      trip.contributions.map((c) => [c.amount, c.kind, c.paid]),
+      [933.34, 933.33, 933.33].map((amount) => [amount, 'initial', false]),
+    );
     assert.equal(new Date(trip.startAt!).getDate(), 5);
     assert.equal(new Date(trip.endAt!).getDate(), 7);
 

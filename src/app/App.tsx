@@ -10,6 +10,7 @@ import { TripsProvider } from '#/model/TripsProvider';
 import { completePendingAuth } from '#/platform/authBrowser';
 import { SyncWatcher } from '#/sync/SyncWatcher';
 import { AlertHost } from '#/ui/AlertHost';
+import { ToastHost } from '#/ui/ToastHost';
 import { LanguageProvider, useI18n } from '#/ui/i18n';
 import { loadPrefCurrency } from '#/ui/money/prefCurrency';
 import { C, ThemeProvider, useTheme } from '#/ui/theme';
@@ -62,6 +63,7 @@ function AppShell() {
         <StatusBar style={navigation.splash || dark ? 'light' : 'dark'} />
       </SafeAreaView>
       <AlertHost />
+      <ToastHost />
       {navigation.splash && <AnimatedSplash onDone={navigation.hideSplash} />}
     </View>
   );

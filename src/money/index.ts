@@ -16,9 +16,11 @@ export {
   type CurrencyCode,
   type RateSet,
 } from './currencies';
+export { splitCents } from './cents';
 export { fmt } from './fmt';
 export { addMember, leaveTrip, removeBlock, removeMember, type RemoveBlock } from './members';
 export {
+  awaiting,
   budgetTotal,
   collected,
   paidInBy,

@@ -53,8 +53,9 @@ function filledFrom(expense: Expense): Fields {
  * long ago the sheet was last open, and nothing of an edited expense carries over into the next.
  */
 export function ExpenseModal({ visible, onClose, ...form }: ExpenseModalProps) {
+  const { t } = useI18n();
   return (
-    <Sheet visible={visible} onClose={onClose} testID="expense-sheet">
+    <Sheet visible={visible} onClose={onClose} label={t('addExpense')} testID="expense-sheet">
       <ExpenseForm key={form.expense?.id ?? 'new'} onClose={onClose} {...form} />
     </Sheet>
   );

@@ -70,8 +70,8 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
         visible={sheet === 'refill'}
         trip={trip}
         onClose={close}
-        onSave={(each) => {
-          actions.askRefill(each);
+        onSave={(total) => {
+          actions.askRefill(total);
           close();
         }}
       />

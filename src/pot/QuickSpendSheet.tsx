@@ -22,8 +22,9 @@ export interface QuickSpendSheetProps {
  * form is born empty at every opening.
  */
 export function QuickSpendSheet({ visible, onClose, ...form }: QuickSpendSheetProps) {
+  const { t } = useI18n();
   return (
-    <Sheet visible={visible} onClose={onClose} testID="spend-sheet">
+    <Sheet visible={visible} onClose={onClose} label={t('spendTitle')} testID="spend-sheet">
       <SpendForm onClose={onClose} {...form} />
     </Sheet>
   );

@@ -169,7 +169,7 @@ describe('the refill sheet', () => {
     type('refill-amount', '1000');
     expect(screen.getByTestId('refill-each')).toHaveTextContent('333.33 AED');
     fireEvent.press(screen.getByText('Record refill'));
-    expect(onSave.mock.calls[0]![0]).toBeCloseTo(333.3333, 4);
+    expect(onSave.mock.calls[0]![0]).toBe(1000);
   });
 
   it('counts only the members not yet paid back, and reads Arabic digits', async () => {

@@ -50,7 +50,7 @@ export function BillList({ trip, onOpen }: { trip: Trip; onOpen: (bill: Expense)
 const styles = themed((p) =>
   StyleSheet.create({
     card: { gap: 14 },
-    row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
     grow: { flex: 1 },
     label: { color: p.text, fontSize: 15, fontWeight: '700' },
     sub: { color: p.sub, fontSize: 12, marginTop: 2 },

@@ -13,8 +13,9 @@ import { getPrefCurrency } from '#/ui/money/prefCurrency';
 import { useFx } from '#/ui/money/useFx';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
+import { useNow } from '#/ui/useNow';
 
-import { emptyForm, formFrom, formValid, onDay, readForm, submitForm, type BillForm, type BillSave } from './billForm';
+import { emptyForm, formFrom, formValid, onDay, readForm, submitForm, withDate, type BillForm, type BillSave } from './billForm';
 import { BillSplitDetails } from './BillSplitDetails';
 
 export interface BillModalProps {
@@ -33,8 +34,9 @@ export interface BillModalProps {
  * what is being typed alone.
  */
 export function BillModal({ visible, onClose, ...editor }: BillModalProps) {
+  const { t } = useI18n();
   return (
-    <Sheet visible={visible} onClose={onClose} testID="bill-modal">
+    <Sheet visible={visible} onClose={onClose} label={editor.initial ? t('edit') : t('addExpense')} testID="bill-modal">
       <BillEditor key={editor.initial?.id ?? 'new'} onClose={onClose} {...editor} />
     </Sheet>
   );
@@ -44,6 +46,7 @@ function BillEditor({ trip, initial, onClose, onSave }: Omit<BillModalProps, 'vi
   useTheme();
   const { t, rtl } = useI18n();
   const fx = useFx();
+  const now = useNow();
   const [form, setForm] = useState<BillForm>(() => (initial ? formFrom(trip, initial) : emptyForm(trip, getPrefCurrency(), Date.now())));
   const [attempted, setAttempted] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
@@ -124,8 +127,9 @@ function BillEditor({ trip, initial, onClose, onSave }: Omit<BillModalProps, 'vi
       <View style={styles.chips}>
         <DateField
           value={form.at}
-          onPick={(day) => change({ at: Math.min(onDay(day, form.at), Date.now()) })}
+          onPick={(day) => setForm((f) => withDate(trip, f, Math.min(onDay(day, f.at), Date.now())))}
           accessibilityLabel={t('dateWord')}
+          maximum={now}
           testID="bill-date"
         >
           <View style={styles.dateChip}>
@@ -159,7 +163,7 @@ const styles = themed((p) =>
     error: { color: p.danger, fontSize: 13 },
     gold: { color: p.gold, fontSize: 13, fontWeight: '600' },
     // Drawn like a chip; the date field around it takes the press.
-    dateChip: { borderWidth: 1, borderColor: p.fieldLine, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+    dateChip: { borderWidth: 1, borderColor: p.fieldLine, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
     dateText: { color: p.text, fontSize: 14, fontWeight: '600' },
     buttons: { flexDirection: 'row', gap: 10 },
     grow: { flex: 1 },

@@ -4,13 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Expense, Trip } from '#/model/trip';
 import { can, canSettle, fmt, LEDGER_CURRENCY, spent, splitBalances, splitTransfers, tripCurrency } from '#/money';
 import { confirm } from '#/platform/alert';
-import { shareText } from '#/platform/share';
 import { DeletedBin, ExportRow, SectionHeader, SettledCard, TripFrame, useTripActions } from '#/trip';
 import { bidiLead, useI18n } from '#/ui/i18n';
 import { Button, Card } from '#/ui/kit';
 import { ExchangeBox } from '#/ui/money/ExchangeBox';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
+import { useShareText } from '#/ui/toast';
 
 import type { BillSave } from './billForm';
 import { BillList } from './BillList';
@@ -36,6 +36,7 @@ type Section = 'bal' | 'who' | 'act';
 export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps) {
   useTheme();
   const { t, rtl } = useI18n();
+  const share = useShareText();
   const actions = useTripActions(trip.id);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<Expense | null>(null);
@@ -103,7 +104,9 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
           </Card>
 
           {foreign !== undefined && foreign !== LEDGER_CURRENCY && (
-            <ExchangeBox code={foreign} rtl={rtl} label={t('exchangeWord')} liveLabel={t('liveRateWord')} onPressCode={openDetails} />
+            <ExchangeBox code={foreign} rtl={rtl} label={t('exchangeWord')} liveLabel={t('liveRateWord')}
+          builtInLabel={t('fxBuiltIn')}
+          homeLabel={t('currency')} onPressCode={openDetails} />
           )}
 
           {active && canMoney && <Button label={t('addExpense')} onPress={() => setAdding(true)} testID="add-bill" />}
@@ -118,7 +121,7 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
             <WhoPaysWhom
               trip={trip}
               transfers={transfers}
-              onShareSummary={() => void shareText(summaryText(trip, total, transfers, t, lead))}
+              onShareSummary={() => share(summaryText(trip, total, transfers, t, lead))}
               onSettle={active && canSettle(trip, trip.myMemberId) ? () => void settle() : undefined}
             />
           )}

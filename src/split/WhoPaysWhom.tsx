@@ -2,11 +2,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '#/model/trip';
 import { fmt, type Transfer } from '#/money';
-import { shareText } from '#/platform/share';
 import { bidiLead, useI18n } from '#/ui/i18n';
 import { Button, Card } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
+import { useShareText } from '#/ui/toast';
 
 import { nudgeText } from './splitText';
 
@@ -22,6 +22,7 @@ interface WhoPaysWhomProps {
 export function WhoPaysWhom({ trip, transfers, onShareSummary, onSettle }: WhoPaysWhomProps) {
   useTheme();
   const { t, rtl } = useI18n();
+  const share = useShareText();
   const name = (id: string) => trip.members.find((m) => m.id === id)?.name ?? '?';
   return (
     <Card style={styles.card} testID="who-pays-whom">
@@ -38,8 +39,8 @@ export function WhoPaysWhom({ trip, transfers, onShareSummary, onSettle }: WhoPa
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`↗ ${name(tr.from)}`}
-            hitSlop={8}
-            onPress={() => void shareText(nudgeText(trip, tr, t))}
+            style={styles.nudge}
+            onPress={() => share(nudgeText(trip, tr, t))}
             testID="nudge"
           >
             <Text style={styles.share}>↗</Text>
@@ -59,7 +60,8 @@ const styles = themed((p) =>
     line: { flex: 1, color: p.text, fontSize: 15 },
     bold: { fontWeight: '800' },
     amount: { color: p.gold, fontSize: 15, fontWeight: '800' },
-    share: { color: p.teal, fontSize: 18, fontWeight: '800', paddingHorizontal: 4 },
+    share: { color: p.teal, fontSize: 18, fontWeight: '800' },
+    nudge: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     square: { color: p.sub, fontSize: 15 },
   }),
 );

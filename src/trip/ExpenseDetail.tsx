@@ -53,7 +53,7 @@ export function ExpenseDetail({ trip, expense, onClose, ...actions }: ExpenseDet
   };
 
   return (
-    <Sheet visible={!!expense} onClose={close} testID="expense-detail">
+    <Sheet visible={!!expense} onClose={close} label={shown?.label} testID="expense-detail">
       {shown && (
         <Body
           trip={trip}

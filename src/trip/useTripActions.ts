@@ -7,7 +7,7 @@ import { changeMember, meOf, nameOf } from '#/model/members';
 import { seatUpkeep } from '#/model/seats';
 import { nextStamp } from '#/model/stamp';
 import type { Expense, MemberLocation, Trip } from '#/model/trip';
-import { askRefill, giveCode, markPaid, reopenTrip, settleTrip, type TripEdit } from '#/model/tripOps';
+import { askRefill, giveCode, markPaid, refillEach, reopenTrip, settleTrip, type TripEdit } from '#/model/tripOps';
 import { useTrips } from '#/model/TripsProvider';
 import {
   addMember,
@@ -39,7 +39,8 @@ export interface TripActions {
   setReceipt: (expenseId: string, photo: string) => void;
   /** Spends straight from the pot; an empty text is labelled as from the pot. */
   quickSpend: (amount: number, text: string) => void;
-  askRefill: (each: number) => void;
+  /** Asks the members still in the pot for equal parts of what is still needed. */
+  askRefill: (total: number) => void;
   markPaid: (contributionId: string, method: string) => void;
   payBack: (memberId: string) => void;
   /** Settles with the settlement note, if this phone's member may still settle. */
@@ -122,9 +123,10 @@ export function useTripActions(tripId: string): TripActions {
         change((current) => quickSpend(current, amount, label, actor(current)));
         announce(t('notifSpent', { label, amount: fmt(amount), left: fmt(left), cur }));
       },
-      askRefill: (each) => {
-        change((current) => askRefill(current, each, Date.now()));
-        announce(t('notifRefill', { amount: fmt(each), cur }));
+      askRefill: (total) => {
+        change((current) => askRefill(current, total, Date.now()));
+        const trip = shown.current;
+        if (trip) announce(t('notifRefill', { amount: fmt(refillEach(trip, total)), cur }));
       },
       markPaid: (contributionId, method) => change((current) => markPaid(current, contributionId, method, Date.now())),
       payBack: (memberId) => change((current) => payBackNow(current, memberId, Date.now())),
