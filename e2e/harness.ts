@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -93,8 +94,59 @@ export async function openAppAtHome(page: Page, url: string): Promise<void> {
   await page.getByTestId('home').waitFor();
 }
 
-export async function storedTrips(page: Page): Promise<{ name: string; mode: string; sample?: boolean }[]> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? 'null'));
+// The app's SQLite file in the page's private files. The database keeps each file in a slot of
+// its own with a 4096-byte header that opens with the file's path; the data follows the header.
+const READ_DATABASE = `(async () => {
+  const slots = [];
+  const dir = await navigator.storage.getDirectory();
+  let pool;
+  try { pool = await dir.getDirectoryHandle('expo-sqlite'); } catch { return { db: null, busy: false }; }
+  for await (const handle of pool.values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await handle.getFile();
+    const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+    const path = new TextDecoder().decode(head.subarray(0, head.indexOf(0) < 0 ? 512 : head.indexOf(0)));
+    slots.push({ path, file });
+  }
+  const busy = slots.some((slot) => slot.path === '/zelkora.db-journal' && slot.file.size > 4096);
+  const main = slots.find((slot) => slot.path === '/zelkora.db');
+  if (!main) return { db: null, busy };
+  const bytes = new Uint8Array(await main.file.slice(4096).arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return { db: btoa(text), busy };
+})()`;
+
+/**
+ * The trips the app holds in its database, in list order, each as its stored JSON; [] before
+ * the app wrote any. Waits out a write under way, so what it reads is a whole database.
+ */
+export async function storedTrips<T = StoredTrip>(page: Page): Promise<T[]> {
+  for (let attempt = 0; ; attempt++) {
+    const { db, busy } = (await page.evaluate(READ_DATABASE)) as { db: string | null; busy: boolean };
+    if (!busy || attempt >= 50) {
+      if (db === null || db.length === 0) return [];
+      try {
+        const file = new Database(Buffer.from(db, 'base64'), { readonly: true });
+        try {
+          const rows = file.prepare('SELECT json FROM trips ORDER BY rank DESC').all() as { json: string }[];
+          return rows.map((row) => JSON.parse(row.json) as T);
+        } finally {
+          file.close();
+        }
+      } catch (error) {
+        if (attempt >= 50) throw error;
+      }
+    }
+    await page.waitForTimeout(50);
+  }
+}
+
+interface StoredTrip {
+  id: string;
+  name: string;
+  mode: string;
+  sample?: boolean;
 }
 
 /**
