@@ -1,5 +1,5 @@
 import { isCurrency, LEDGER_CURRENCY, type CurrencyCode, type RateSet } from './currencyCodes';
-import { writeTrip, writeTrips } from './json';
+import { createTripTextWriter, writeTrip, writeTrips } from './json';
 import type { Trip } from './trip';
 import { parseTrip, parseTripList } from './tripList';
 
@@ -136,6 +136,8 @@ export const PERSISTED = {
   tripRecord: {
     read: (text: string): Trip | null => parseTrip(text),
     write: (trip: Trip): string => writeTrip(trip),
+    /** The same text, from a writer that reuses what it wrote of unchanged bills, members and payments. */
+    writer: (): ((trip: Trip) => string) => createTripTextWriter(),
   },
   /** A stored list that could not be read in full, kept as it was before anything writes over it. */
   unreadableTrips: { key: 'kuvessa:trips:v3:unreadable' },

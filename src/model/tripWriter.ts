@@ -78,6 +78,8 @@ export function createTripWriter(db: () => Promise<TripDb>, trips: readonly Trip
   let stopped = false;
   let unsaved: readonly UnsavedTrip[] = [];
   const listeners = new Set<() => void>();
+  // A change of one bill in a large trip then costs that bill's text, not the whole trip's.
+  const textOf = RECORD.writer();
 
   /** New trips stand in front of the list, so they get ranks above every other. */
   const rankNewTrips = () => {
@@ -113,7 +115,7 @@ export function createTripWriter(db: () => Promise<TripDb>, trips: readonly Trip
     const skipped = new Set<string>();
     written.forEach((trip, i) => {
       try {
-        records.push({ id: trip.id, rank: written.length - i, text: RECORD.write(trip) });
+        records.push({ id: trip.id, rank: written.length - i, text: textOf(trip) });
       } catch {
         skipped.add(trip.id);
       }
@@ -151,7 +153,7 @@ export function createTripWriter(db: () => Promise<TripDb>, trips: readonly Trip
         if (change.removed) {
           await database.remove(id);
         } else {
-          const text = RECORD.write(change.trip);
+          const text = textOf(change.trip);
           const rank = ranks.get(id) ?? ++top;
           ranks.set(id, rank);
           await database.put({ id, rank, text });

@@ -13,8 +13,9 @@ let opening: Promise<TripDb> | null = null;
 export function openTripDb(): Promise<TripDb> {
   opening ??= openDatabaseAsync(DB_NAME)
     .then(async (db) => {
-      // A write-ahead log lets a write of one trip touch only that trip's pages.
-      await db.execAsync('PRAGMA journal_mode = WAL');
+      // A write-ahead log lets a write of one trip touch only that trip's pages; with it, a commit
+      // needs no flush of its own to keep the file whole (as Android's own databases are set up).
+      await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
       return sqliteTripDb(db);
     })
     .catch((error: unknown) => {

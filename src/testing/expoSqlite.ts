@@ -19,14 +19,18 @@ function named(name: string): Database.Database {
 /** A tick between call and answer, as across the bridge to the phone's database. */
 const later = <T>(work: () => T): Promise<T> => Promise.resolve().then(work);
 
-export async function openDatabaseAsync(name: string) {
-  const db = () => named(name);
+/** expo-sqlite's async calls over a better-sqlite3 database (`db` gives it at each call). */
+export function asyncOver(db: () => Database.Database) {
   return {
     execAsync: (source: string) => later(() => void db().exec(source)),
     runAsync: (source: string, ...params: Bind[]) => later(() => db().prepare(source).run(...params)),
     getAllAsync: <T>(source: string, ...params: Bind[]) => later(() => db().prepare(source).all(...params) as T[]),
     closeAsync: () => later(() => undefined),
   };
+}
+
+export async function openDatabaseAsync(name: string) {
+  return asyncOver(() => named(name));
 }
 
 /** The engine behind a database the app opened, for a test to limit its size or look inside. */
