@@ -117,28 +117,43 @@ const READ_DATABASE = `(async () => {
   return { db: btoa(text), busy };
 })()`;
 
-/**
- * The trips the app holds in its database, in list order, each as its stored JSON; [] before
- * the app wrote any. Waits out a write under way, so what it reads is a whole database.
- */
-export async function storedTrips<T = StoredTrip>(page: Page): Promise<T[]> {
+/** The database file as it lies now; null before the app made one. Waits out a write under way. */
+async function readDatabase(page: Page): Promise<Buffer | null> {
   for (let attempt = 0; ; attempt++) {
     const { db, busy } = (await page.evaluate(READ_DATABASE)) as { db: string | null; busy: boolean };
-    if (!busy || attempt >= 50) {
-      if (db === null || db.length === 0) return [];
-      try {
-        const file = new Database(Buffer.from(db, 'base64'), { readonly: true });
-        try {
-          const rows = file.prepare('SELECT json FROM trips ORDER BY rank DESC').all() as { json: string }[];
-          return rows.map((row) => JSON.parse(row.json) as T);
-        } finally {
-          file.close();
-        }
-      } catch (error) {
-        if (attempt >= 50) throw error;
-      }
-    }
+    if (!busy || attempt >= 50) return db ? Buffer.from(db, 'base64') : null;
     await page.waitForTimeout(50);
+  }
+}
+
+function tripsIn(file: Buffer | null): string[] | null {
+  if (!file || file.length === 0) return [];
+  try {
+    const db = new Database(file, { readonly: true });
+    try {
+      return (db.prepare('SELECT json FROM trips ORDER BY rank DESC').all() as { json: string }[]).map((row) => row.json);
+    } finally {
+      db.close();
+    }
+  } catch {
+    // Caught between two writes of one page: read again.
+    return null;
+  }
+}
+
+/**
+ * The trips the app holds in its database, in list order, each as its stored JSON; [] before the
+ * app wrote any. The app writes a moment after each change, so this reads until two reads a
+ * moment apart agree.
+ */
+export async function storedTrips<T = StoredTrip>(page: Page): Promise<T[]> {
+  let last: string[] | null = null;
+  for (let attempt = 0; ; attempt++) {
+    await page.waitForTimeout(attempt === 0 ? 50 : 100);
+    const now = tripsIn(await readDatabase(page));
+    const settled = now !== null && last !== null && now.join('\n') === last.join('\n');
+    if (settled || (attempt >= 30 && now !== null)) return now.map((text) => JSON.parse(text) as T);
+    last = now;
   }
 }
 
