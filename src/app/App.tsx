@@ -17,6 +17,7 @@ import { C, ThemeProvider, useTheme } from '#/ui/theme';
 
 import { AnimatedSplash } from './AnimatedSplash';
 import { CurrentScreen } from './CurrentScreen';
+import { UnsavedBar } from './UnsavedBar';
 import { useAppNavigation } from './useAppNavigation';
 
 /**
@@ -58,6 +59,7 @@ function AppShell() {
     // The one direction switch of the app: everything inside lays out with start and end.
     <View style={{ flex: 1, direction: rtl ? 'rtl' : 'ltr', backgroundColor: C.bg }} testID="app-root">
       <SafeAreaView edges={['top', 'bottom', 'left', 'right']} style={{ flex: 1, backgroundColor: C.bg }}>
+        {!navigation.splash && <UnsavedBar />}
         <CurrentScreen {...navigation} />
         <SyncWatcher />
         <StatusBar style={navigation.splash || dark ? 'light' : 'dark'} />

@@ -1,11 +1,11 @@
 import { isCurrency, LEDGER_CURRENCY, type CurrencyCode, type RateSet } from './currencyCodes';
-import { writeTrips } from './json';
+import { createTripTextWriter, writeTrip, writeTrips } from './json';
 import type { Trip } from './trip';
-import { parseTripList } from './tripList';
+import { parseTrip, parseTripList } from './tripList';
 
 /**
- * Everything the phone keeps in its key-value store, each key with how its text is read and what
- * a missing or foreign text stands for. Readers take their values from here and never parse stored
+ * Everything the phone keeps in its key-value store (and the form of a trip in its trip database),
+ * each key with how its text is read and what a missing or foreign text stands for. Readers take their values from here and never parse stored
  * text on their own, so a key's format is decided in one place. A key's name carries a version:
  * a change of format gets a new key rather than a reader that guesses.
  *
@@ -156,13 +156,26 @@ function backupMarks(key: string): Persisted<Map<string, BackupMark>> {
 
 export const PERSISTED = {
   /**
-   * The JSON array of every trip on the phone; each record is brought up to the current shape as it
-   * is read. Null when the text is not a JSON array; `lossy` when some entries were not trips.
+   * The JSON array of every trip, as phones kept their trips before the trip database: read at
+   * start to move the trips in, and removed once they were read back from there. Each record is
+   * brought up to the current shape as it is read. Null when the text is not a JSON array;
+   * `lossy` when some entries were not trips.
    */
   trips: {
     key: 'kuvessa:trips:v3',
     read: (text: string): { trips: Trip[]; lossy: boolean } | null => parseTripList(text),
     write: (trips: readonly Trip[]): string => writeTrips(trips),
+  },
+  /**
+   * One trip in the phone's trip database (`#/platform/tripDb`, one record per trip): the trip's
+   * JSON text, brought up to the current shape as it is read; null when the text is not a trip.
+   * A record that cannot be read is moved aside in that database, never written over.
+   */
+  tripRecord: {
+    read: (text: string): Trip | null => parseTrip(text),
+    write: (trip: Trip): string => writeTrip(trip),
+    /** The same text, from a writer that reuses what it wrote of unchanged bills, members and payments. */
+    writer: (): ((trip: Trip) => string) => createTripTextWriter(),
   },
   /** A stored list that could not be read in full, kept as it was before anything writes over it. */
   unreadableTrips: { key: 'kuvessa:trips:v3:unreadable' },

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
 import { writeTrip } from '#/model/json';
+import { PERSISTED } from '#/model/persisted';
 import { sampleTrips } from '#/model/samples';
 import type { Trip } from '#/model/trip';
-import { writeListText } from '#/model/tripStorage';
 import {
   budgetTotal,
   collected,
@@ -197,9 +197,8 @@ describe('hostile copies', () => {
           if (!opened) continue;
           for (const merged of [mergeTrips(local, opened), mergeTrips(opened, local)]) {
             tripsDiffer(merged, local);
-            // The list stays writable, and the good trip beside the hostile one is saved.
-            const text = writeListText([merged, local], new Map());
-            expect(JSON.parse(text)).toHaveLength(2);
+            // Both stay writable: each is stored as a text that reads back as a trip.
+            for (const trip of [merged, local]) expect(PERSISTED.tripRecord.read(PERSISTED.tripRecord.write(trip))).not.toBeNull();
             for (const n of figures(merged)) expect(Number.isFinite(n)).toBe(true);
           }
         }

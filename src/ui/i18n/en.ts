@@ -46,6 +46,11 @@ export const en = {
   sample: "Sample",
   notBackedUp: "Not backed up",
   notBackedUpBody: "This trip lives only on this phone. Tap Invite inside the trip to keep a copy on the server — then reinstalling or changing phones can’t lose it.",
+  // Trips the phone could not store
+  unsavedOne: "⚠ “{name}” isn’t saved on this phone — free some space or remove photos",
+  unsavedMany: "⚠ {n} trips aren’t saved on this phone — free some space or remove photos",
+  unsavedTitle: "Not saved on this phone",
+  unsavedBody: "Your latest changes couldn’t be saved on this phone. They stay on screen while the app is open and are saved as soon as there’s room: free some space or remove photos.",
   emptyTitle: "No trips yet",
   emptyBody: "Plan a trip, pool the money into one pot, and let everyone watch it — who paid, what was spent, and what comes back.",
   active: "Active",
