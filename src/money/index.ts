@@ -16,6 +16,7 @@ export {
   type CurrencyCode,
   type RateSet,
 } from './currencies';
+export { entryCurrency, lastEntryCurrency } from './entryCurrency';
 export { fmt } from './fmt';
 export { addMember, leaveTrip, removeBlock, removeMember, type RemoveBlock } from './members';
 export {
@@ -29,6 +30,16 @@ export {
   spent,
   type SettlementRow,
 } from './pot';
+export {
+  everyoneSquare,
+  isPayment,
+  mayRecordPayment,
+  paymentAmount,
+  paymentsOf,
+  recordPayment,
+  spendingOf,
+  type PaymentInput,
+} from './payments';
 export {
   ASSIGNABLE_ROLES,
   can,

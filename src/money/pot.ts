@@ -1,5 +1,7 @@
 import type { Member, Trip } from '#/model/trip';
 
+import { isPayment } from './payments';
+
 /** One member's line of the pot settle-up. */
 export interface SettlementRow {
   memberId: string;
@@ -37,8 +39,9 @@ export function pending(trip: Trip): number {
   return sumAmounts(trip.contributions, (c) => !c.paid);
 }
 
+/** What was spent: every expense but the settle payments, which only move money between members. */
 export function spent(trip: Trip): number {
-  return sumAmounts(trip.expenses);
+  return sumAmounts(trip.expenses, (e) => !isPayment(e));
 }
 
 /** What is left in the pot; negative when more was spent than collected. */
@@ -113,6 +116,8 @@ export function settlement(trip: Trip): SettlementRow[] {
   };
 
   for (const expense of trip.expenses) {
+    // Only a split trip records settle payments; one in a pot trip's copy is no spending either.
+    if (isPayment(expense)) continue;
     const amount = expense.amount;
     const at = expense.at;
     let cut = 0;
