@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { AuthProvider } from '#/account/AuthProvider';
 import { TripsProvider } from '#/model/TripsProvider';
 import { SyncWatcher } from '#/sync/SyncWatcher';
+import { UndoProvider } from '#/trip/UndoProvider';
 import { AlertHost } from '#/ui/AlertHost';
 import { LanguageProvider, useI18n } from '#/ui/i18n';
 import { loadPrefCurrency } from '#/ui/money/prefCurrency';
@@ -23,7 +24,9 @@ export default function App() {
         <LanguageProvider>
           <AuthProvider>
             <TripsProvider>
-              <AppShell />
+              <UndoProvider>
+                <AppShell />
+              </UndoProvider>
             </TripsProvider>
           </AuthProvider>
         </LanguageProvider>

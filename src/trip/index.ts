@@ -19,6 +19,8 @@ export { RemovedBanner, TitleBlock } from './TitleBlock';
 export { TripDetailsSheet, type TripDetailsSheetProps } from './TripDetailsSheet';
 export { TripFrame, type TripFrameProps, type TripPage } from './TripFrame';
 export { TripHeader, type TripHeaderProps } from './TripHeader';
+export { UndoBar } from './UndoBar';
+export { UNDO_MS, UndoProvider, useUndo, type UndoOffer, type UndoStore } from './UndoProvider';
 export { useSeatUpkeep } from './useSeatUpkeep';
 export { useTripActions, type TripActions } from './useTripActions';
 export { useTripFlows, type TripFlowOptions, type TripFlows } from './useTripFlows';
