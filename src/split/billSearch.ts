@@ -6,13 +6,14 @@ import { fmt, westernDigits } from '#/money';
 export const SEARCH_FROM = 8;
 
 /**
- * Text as the search compares it: lower case, Western digits, and Arabic without its vowel marks
- * and stretching, with the forms of alef as plain alef, so that "احمد" finds "أحمد".
+ * Text as the search compares it: lower case, Western digits, without the invisible direction
+ * marks that Arabic texts put around Latin names, and Arabic without its vowel marks and
+ * stretching, with the forms of alef as plain alef, so that "احمد" finds "أحمد".
  */
 export function searchable(text: string): string {
   return westernDigits(text)
     .toLocaleLowerCase()
-    .replace(/[\u064b-\u065f\u0670\u0640]/g, '')
+    .replace(/[\u064b-\u065f\u0670\u0640\u200e\u200f\u2066-\u2069]/g, '')
     .replace(/[\u0622\u0623\u0625\u0671]/g, '\u0627');
 }
 
