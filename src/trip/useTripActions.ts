@@ -16,6 +16,7 @@ import {
   editTrip,
   fmt,
   leaveTrip,
+  mayRecordPayment,
   payBackNow,
   recordPayment,
   remaining,
@@ -152,7 +153,7 @@ export function useTripActions(tripId: string): TripActions {
       },
       recordPayment: (transfer, amount) => {
         const trip = shown.current;
-        if (!trip) return;
+        if (!trip || !mayRecordPayment(trip, trip.myMemberId, transfer.from, transfer.to)) return;
         const from = name(trip, transfer.from);
         const to = name(trip, transfer.to);
         const expenseId = uid(Date.now());
