@@ -9,6 +9,7 @@ import { startNotifications } from '#/account/notifications';
 import { TripsProvider } from '#/model/TripsProvider';
 import { completePendingAuth } from '#/platform/authBrowser';
 import { SyncWatcher } from '#/sync/SyncWatcher';
+import { UndoProvider } from '#/trip/UndoProvider';
 import { AlertHost } from '#/ui/AlertHost';
 import { ToastHost } from '#/ui/ToastHost';
 import { LanguageProvider, useI18n } from '#/ui/i18n';
@@ -38,7 +39,9 @@ export default function App() {
         <LanguageProvider>
           <AuthProvider>
             <TripsProvider>
-              <AppShell />
+              <UndoProvider>
+                <AppShell />
+              </UndoProvider>
             </TripsProvider>
           </AuthProvider>
         </LanguageProvider>

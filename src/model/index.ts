@@ -10,3 +10,4 @@ export { changeMember, meOf, nameOf } from './members';
 export { PERSISTED, type Persisted } from './persisted';
 export { ownMemberId, seatHeldByOther, seatTaken, seatUpkeep } from './seats';
 export * from './tripOps';
+export * from './undoOps';

@@ -38,6 +38,13 @@ describe('the trip JSON writer', () => {
     expect(trip.gone).toEqual(['x']);
     expect(trip.expenses[0]!.participants).toEqual(['a']);
   });
+
+  it('carries a settle payment’s marker and a payment taken back through a write and a read', () => {
+    const payment = { id: 'p', label: 'Payment', amount: 30, at: 1, paidBy: 'b', participants: ['a'], split: { type: 'exact' as const, amounts: { a: 30 } }, settles: true as const };
+    const request = { id: 'c', memberId: 'a', amount: 700, at: 1, kind: 'initial' as const, paid: false, unpaidAt: 9 };
+    const read = JSON.parse(writeTrip({ ...base, expenses: [payment], contributions: [request] }));
+    expect([read.expenses[0], read.contributions[0]]).toEqual([payment, request]);
+  });
 });
 
 describe('the writer that reuses the texts of entries it wrote before', () => {

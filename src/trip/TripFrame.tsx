@@ -11,6 +11,7 @@ import { InviteSheet, useSync } from './SyncPieces';
 import { RemovedBanner, TitleBlock } from './TitleBlock';
 import { TripDetailsSheet } from './TripDetailsSheet';
 import { TripHeader } from './TripHeader';
+import { UndoBar } from './UndoBar';
 import { useSeatUpkeep } from './useSeatUpkeep';
 import type { TripActions } from './useTripActions';
 import { useTripFlows } from './useTripFlows';
@@ -117,6 +118,7 @@ export function TripFrame(props: TripFrameProps) {
         onReceipt={actions.setReceipt}
         onDelete={actions.deleteExpense}
       />
+      <UndoBar tripId={trip.id} />
       <InviteSheet visible={flows.inviteOpen} trip={trip} onClose={flows.closeInvite} />
       <TripDetailsSheet
         visible={detailsOpen}
