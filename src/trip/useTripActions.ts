@@ -21,13 +21,14 @@ import {
   setShareAmount,
   type AssignableRole,
 } from '#/money';
+import { chatActions, type ChatActions } from '#/social/chat/chatActions';
 import { useI18n } from '#/ui/i18n';
 
 import { describeEdit } from './changeNotes';
 import { makeCode, pushToTrip, pushTrip } from './seams';
 
-/** Every change a trip screen makes to its trip. */
-export interface TripActions {
+/** Every change a trip screen makes to its trip; the chat's are its own. */
+export interface TripActions extends ChatActions {
   /** Saves a new expense or bill, or the edit of `editing`, and tells the other members. */
   saveExpense: (input: ExpenseInput, editing?: Expense) => void;
   deleteExpense: (expenseId: string) => void;
@@ -84,6 +85,7 @@ export function useTripActions(tripId: string): TripActions {
     const cur = t('currency');
 
     return {
+      ...chatActions({ change, shown: () => shown.current, announce: (trip, body) => pushToTrip(trip.code, trip.myMemberId, trip.name, body), t }),
       saveExpense: (input, editing) => {
         change((current) =>
           saveExpense(current, input, { ...actor(current), editingId: editing?.id, describe: describeEdit(t, current) }),
