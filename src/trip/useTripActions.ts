@@ -85,7 +85,7 @@ export function useTripActions(tripId: string): TripActions {
     const cur = t('currency');
 
     return {
-      ...chatActions({ change, shown: () => shown.current, announce: (trip, body) => pushToTrip(trip.code, trip.myMemberId, trip.name, body), t }),
+      ...chatActions({ change, shown, announce: (trip, body) => pushToTrip(trip.code, trip.myMemberId, trip.name, body), t }),
       saveExpense: (input, editing) => {
         change((current) =>
           saveExpense(current, input, { ...actor(current), editingId: editing?.id, describe: describeEdit(t, current) }),

@@ -25,7 +25,7 @@ export interface ChatActionHost {
   /** Applies a change to the trip as the store holds it at that moment. */
   change: (edit: (current: Trip) => Trip) => void;
   /** The copy last drawn, for the announcements. */
-  shown: () => Trip | undefined;
+  shown: { readonly current: Trip | undefined };
   /** Tells the trip's other phones. */
   announce: (trip: Trip, body: string) => void;
   t: I18n['t'];
@@ -37,7 +37,7 @@ export interface ChatActionHost {
  */
 export function chatActions({ change, shown, announce, t }: ChatActionHost): ChatActions {
   const tell = (name: string, text: string) => {
-    const trip = shown();
+    const trip = shown.current;
     if (trip) announce(trip, t('notifChat', { name, text }));
   };
   const mayPlan = (current: Trip) => can(current, current.myMemberId, 'plan');
@@ -45,7 +45,7 @@ export function chatActions({ change, shown, announce, t }: ChatActionHost): Cha
   return {
     sendMessage: (typed) => {
       const text = messageText(typed);
-      const trip = shown();
+      const trip = shown.current;
       if (text === undefined || !trip) return undefined;
       const now = Date.now();
       const message: ChatMessage = { id: uid(now), from: trip.myMemberId, text, at: now };
@@ -61,7 +61,7 @@ export function chatActions({ change, shown, announce, t }: ChatActionHost): Cha
           : current;
       }),
     sendVoice: (voice) => {
-      const trip = shown();
+      const trip = shown.current;
       if (!trip) return;
       const now = Date.now();
       change((current) => appendMessage(current, { id: uid(now), from: trip.myMemberId, text: t('voiceOld'), at: now, voice }));
