@@ -85,6 +85,8 @@ export function useTripActions(tripId: string): TripActions {
     const cur = t('currency');
 
     return {
+      // The chat's handlers keep the ref and read it only when they run, never while drawing.
+      // eslint-disable-next-line react-hooks/refs
       ...chatActions({ change, shown, announce: (trip, body) => pushToTrip(trip.code, trip.myMemberId, trip.name, body), t }),
       saveExpense: (input, editing) => {
         change((current) =>
