@@ -1,5 +1,7 @@
 import { View } from 'react-native';
 
+import { ChatTab, type ChatTabProps } from '#/social/chat';
+
 import { MoneyTab, type MoneyTabProps } from './MoneyTab';
 import type { TripTab } from './TabBar';
 
@@ -7,22 +9,26 @@ export interface TabContentProps {
   tab: TripTab;
   /** What the money tab is given by the screen. */
   money: MoneyTabProps;
+  /** What the chat tab is given by the screen. */
+  chat: ChatTabProps;
 }
 
 /**
  * The content of the pot trip's current tab. A new tab gets its button in `TabBar` and its
  * content here, given what it needs by the screen.
  */
-export function TabContent({ tab, money }: TabContentProps) {
+export function TabContent({ tab, money, chat }: TabContentProps) {
   switch (tab) {
     case 'money':
       return <MoneyTab {...money} />;
+    case 'chat':
+      return <ChatTab {...chat} />;
     default:
       return <EmptyTab tab={tab} />;
   }
 }
 
 /** The place of a tab whose content arrives with later work. */
-function EmptyTab({ tab }: { tab: Exclude<TripTab, 'money'> }) {
+function EmptyTab({ tab }: { tab: Exclude<TripTab, 'money' | 'chat'> }) {
   return <View style={{ minHeight: 240 }} testID={`${tab}-tab`} />;
 }
