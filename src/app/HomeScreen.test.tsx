@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { expense, listedTrip, renderWithApp } from '#/testing';
+import { appBackups } from '#/sync/backup';
 import { gaugeColour } from '#/ui/kit';
 
 import { HomeScreen } from './HomeScreen';
@@ -93,10 +94,13 @@ describe('a trip row', () => {
   });
 
   it.each([
-    ['only on this phone', listedTrip({ id: 'p' }), true],
-    ['not when shared', listedTrip({ id: 'p', code: 'X' }), false],
-    ['not for a sample', listedTrip({ id: 'p', sample: true }), false],
-  ])('warns that a trip is not backed up: %s', async (_name, trip, warns) => {
+    ['only on this phone', listedTrip({ id: 'p' }), false, true],
+    ['shared, but never seen on the server', listedTrip({ id: 'p', code: 'X' }), false, true],
+    ['not once the server has held it', listedTrip({ id: 'p', code: 'X' }), true, false],
+    ['not for a sample', listedTrip({ id: 'p', sample: true }), false, false],
+  ])('warns that a trip is not backed up: %s', async (_name, trip, held, warns) => {
+    if (held) appBackups.note(trip.id, trip.code!, trip.updatedAt);
+    await appBackups.load();
     await renderWithApp(row(trip));
     await screen.findByText(trip.name);
     expect(screen.queryByText('⚠ Not backed up') !== null).toBe(warns);

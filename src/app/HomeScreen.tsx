@@ -44,8 +44,8 @@ export function HomeScreen({ initialSel, onOpen, onNew, joinCode, onJoinHandled 
   };
 
   const joined = (trip: Trip) => {
-    const held = trips.find((t) => t.id === trip.id);
-    if (held) replace(joinedRecord(held, trip));
+    // A trip already on the phone takes the joined copy merged into the record held at this moment.
+    if (trips.some((t) => t.id === trip.id)) replace(trip.id, (held) => joinedRecord(held, trip));
     else create(trip);
     closeJoin();
     onOpen(trip.id);

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { confirm, notify } from '#/platform/alert';
 import type { Trip } from '#/model/trip';
 import { collected, fmt, remaining, spent } from '#/money';
+import { useNotBackedUp } from '#/sync/useSyncStatus';
 import { shortDate } from '#/ui/dates';
 import { useI18n } from '#/ui/i18n';
 import { Avatar, Bar, Card, gaugeColour } from '#/ui/kit';
@@ -36,6 +37,8 @@ export function TripRow({ trip, pinned, unread, now, onOpen }: TripRowProps) {
   const tag = dateTag(trip, now);
   const hasDates = trip.startAt !== undefined && trip.endAt !== undefined;
   const leader = trip.members.find((member) => member.isLeader);
+  // Follows what the server is known to hold, not merely whether the trip has a code.
+  const unsaved = useNotBackedUp(trip, now) && !trip.sample;
 
   const askPin = () =>
     void confirm({ title: trip.name, cancel: t('cancel'), action: t(pinned ? 'unpinTop' : 'pinTop') }).then((yes) => {
@@ -88,7 +91,7 @@ export function TripRow({ trip, pinned, unread, now, onOpen }: TripRowProps) {
           </Text>
         )}
 
-        {!trip.sample && !trip.code && (
+        {unsaved && (
           <Pressable
             onPress={() => void notify(t('notBackedUp'), t('notBackedUpBody'), t('ok'))}
             accessibilityRole="button"

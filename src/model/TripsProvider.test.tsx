@@ -129,6 +129,47 @@ describe('changing trips', () => {
     await waitFor(async () => expect((await stored())[0]!.name).toBe('a12'));
   });
 
+  it('stamps an edit one past the record it builds on when the clock is behind that record', async () => {
+    const ahead = Date.now() + 10 * 60000;
+    await AsyncStorage.setItem(TRIPS_KEY, JSON.stringify([trip('a', { code: 'ABCD1234', updatedAt: ahead })]));
+    const { result } = await openStore();
+    act(() => result.current.update('a', (t) => ({ ...t, name: 'renamed' })));
+    expect(result.current.trips[0]).toMatchObject({ name: 'renamed', updatedAt: ahead + 1 });
+  });
+
+  it('replaces with a function of the record held at that moment, unstamped, and skips one that hands it back', async () => {
+    const { result } = await openStore();
+    const seen: string[] = [];
+    act(() => {
+      result.current.update('b', (t) => ({ ...t, name: 'edited' }));
+      result.current.replace('b', (held) => {
+        seen.push(held.name);
+        return { ...held, destination: 'Hatta', updatedAt: 7 };
+      });
+    });
+    expect(seen).toEqual(['edited']);
+    expect(result.current.trips[1]).toMatchObject({ name: 'edited', destination: 'Hatta', updatedAt: 7 });
+    const list = result.current.trips;
+    act(() => result.current.replace('a', (held) => held));
+    act(() => result.current.replace('gone', () => trip('gone')));
+    expect(result.current.trips).toBe(list);
+  });
+
+  it('sets aside a trip it cannot write and goes on saving the others', async () => {
+    const { result } = await openStore();
+    const unwritable = { ...trip('b'), name: 'bad', extra: BigInt(1) } as unknown as Trip;
+    act(() => result.current.replace(unwritable));
+    act(() => result.current.update('a', (t) => ({ ...t, name: 'first edit' })));
+    act(() => result.current.update('a', (t) => ({ ...t, name: 'second edit' })));
+    await waitFor(async () => expect((await stored()).map((t) => [t.id, t.name])).toEqual([
+      ['a', 'second edit'],
+      // The last text written of the trip that can no longer be written.
+      ['b', 'b'],
+    ]));
+    const again = await openStore();
+    expect(again.result.current.trips.map((t) => t.name)).toEqual(['second edit', 'b']);
+  });
+
   it('puts a created trip first and ignores changes for unknown ids', async () => {
     const { result } = await openStore();
     act(() => result.current.create(trip('c')));

@@ -2,16 +2,29 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { loadPayNote } from './payNote';
 import type { Trip } from './trip';
+import { replaceIn, updateIn } from './tripList';
 import { createListWriter, loadTripList } from './tripStorage';
+
+/**
+ * Records from elsewhere (a merge, a join), stored without a new stamp: a whole record, or a
+ * function of the record held at this very moment, which also sees every change made while the
+ * caller waited. A function that hands back the record it got changes nothing.
+ */
+export interface Replace {
+  (trip: Trip): void;
+  (id: string, change: (held: Trip) => Trip): void;
+}
 
 export interface TripsStore {
   ready: boolean;
   trips: Trip[];
   create: (trip: Trip) => void;
-  /** Local edits: `change` gets the latest record and the result is stamped with the current time. */
+  /**
+   * Local edits: `change` gets the latest record and the result is stamped with the current time,
+   * or one past the record's own stamp when this phone's clock is behind it.
+   */
   update: (id: string, change: (trip: Trip) => Trip) => void;
-  /** Records from elsewhere (a merge, a join): stored as given, without a new stamp. */
-  replace: (trip: Trip) => void;
+  replace: Replace;
   remove: (id: string) => void;
 }
 
@@ -24,7 +37,7 @@ export function TripsProvider({ children }: { children: ReactNode }) {
   const current = useRef<Trip[]>([]);
   const loaded = useRef(false);
   const writable = useRef(true);
-  const write = useRef(createListWriter()).current;
+  const [write] = useState(createListWriter);
 
   useEffect(() => {
     let alive = true;
@@ -33,6 +46,7 @@ export function TripsProvider({ children }: { children: ReactNode }) {
       if (!alive) return;
       current.current = result.trips;
       writable.current = result.writable;
+      write.prime(result.trips);
       loaded.current = true;
       setTrips(result.trips);
       setReady(true);
@@ -40,7 +54,7 @@ export function TripsProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [write]);
 
   const commit = useCallback(
     (next: Trip[]) => {
@@ -56,27 +70,22 @@ export function TripsProvider({ children }: { children: ReactNode }) {
 
   const update = useCallback(
     (id: string, change: (trip: Trip) => Trip) => {
-      const list = current.current;
-      const index = list.findIndex((trip) => trip.id === id);
-      if (index < 0) return;
-      const next = list.slice();
-      next[index] = { ...change(list[index]!), updatedAt: Date.now() };
-      commit(next);
+      const next = updateIn(current.current, id, change, Date.now());
+      if (next) commit(next);
     },
     [commit],
   );
 
-  const replace = useCallback(
-    (trip: Trip) => {
-      const list = current.current;
-      const index = list.findIndex((t) => t.id === trip.id);
-      if (index < 0) return;
-      const next = list.slice();
-      next[index] = trip;
-      commit(next);
+  const replace = useCallback<Replace>(
+    (tripOrId: Trip | string, change?: (held: Trip) => Trip) => {
+      const next =
+        typeof tripOrId === 'string'
+          ? change && replaceIn(current.current, tripOrId, change)
+          : replaceIn(current.current, tripOrId.id, () => tripOrId);
+      if (next) commit(next);
     },
     [commit],
-  );
+  ) as Replace;
 
   const remove = useCallback(
     (id: string) => {

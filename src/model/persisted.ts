@@ -129,6 +129,35 @@ function assistantEntry(value: unknown): StoredAssistantEntry | undefined {
 export type StoredLang = 'en' | 'ar';
 export type StoredTheme = 'light' | 'dark' | 'system';
 
+/** The code under which the backend held a trip, and the highest stamp it was known to hold there. */
+export interface BackupMark {
+  code: string;
+  stamp: number;
+}
+
+function backupMarks(key: string): Persisted<Map<string, BackupMark>> {
+  return {
+    key,
+    fallback: new Map(),
+    read: (text) => {
+      const out = new Map<string, BackupMark>();
+      if (text === null) return out;
+      try {
+        const value: unknown = JSON.parse(text);
+        if (typeof value !== 'object' || value === null || Array.isArray(value)) return out;
+        for (const [id, mark] of Object.entries(value as Record<string, unknown>)) {
+          const { code, stamp } = (mark ?? {}) as { code?: unknown; stamp?: unknown };
+          if (typeof code === 'string' && typeof stamp === 'number' && Number.isFinite(stamp)) out.set(id, { code, stamp });
+        }
+      } catch {
+        // An unreadable record only means the trips count as not yet confirmed.
+      }
+      return out;
+    },
+    write: (marks) => JSON.stringify(Object.fromEntries(marks)),
+  };
+}
+
 export const PERSISTED = {
   /**
    * The JSON array of every trip on the phone; each record is brought up to the current shape as it
@@ -191,4 +220,9 @@ export const PERSISTED = {
     write: (entries: readonly StoredAssistantEntry[]): string => JSON.stringify(entries.slice(-ASSISTANT_HISTORY_CAP)),
   } satisfies Persisted<StoredAssistantEntry[]>,
   vault: { key: (iterations: number, normalizedCode: string) => `zelkora:vault:${iterations}:${normalizedCode}` },
+  /**
+   * Which trips this phone has seen held by the backend, and up to which stamp, by trip id:
+   * {"id": {"code", "stamp"}}. Entries that are not of that shape are dropped.
+   */
+  backedUp: backupMarks('zelkora:backedUp:v1'),
 } as const;

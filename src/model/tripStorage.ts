@@ -1,5 +1,6 @@
 import { kv } from '#/platform/kv';
 
+import { writeTrip } from './json';
 import { PERSISTED } from './persisted';
 import { sampleTrips } from './samples';
 import type { Trip } from './trip';
@@ -79,27 +80,59 @@ export async function loadTripList(now: number = Date.now()): Promise<LoadedList
 }
 
 /**
+ * The list as one JSON text, each trip written on its own. A trip that cannot be written (a copy
+ * from elsewhere that something let through with a shape the writer chokes on) is set aside: the
+ * list keeps the last text written for it, or goes without it, and every other trip is still
+ * saved. `lastGood` holds the last text written per trip id, across writes.
+ */
+export function writeListText(trips: readonly Trip[], lastGood: Map<string, string>): string {
+  const texts: string[] = [];
+  const present = new Set<string>();
+  for (const trip of trips) {
+    let text: string | undefined;
+    try {
+      text = writeTrip(trip);
+      lastGood.set(trip.id, text);
+    } catch {
+      text = lastGood.get(trip.id);
+    }
+    if (text !== undefined) texts.push(text);
+    present.add(trip.id);
+  }
+  for (const id of lastGood.keys()) if (!present.has(id)) lastGood.delete(id);
+  return `[${texts.join(',')}]`;
+}
+
+export interface ListWriter {
+  (trips: readonly Trip[]): Promise<void>;
+  /** Notes the texts of the loaded list, so that a trip that cannot be written later keeps its stored version. */
+  prime(trips: readonly Trip[]): void;
+}
+
+/**
  * Writes the whole list after every change, one write at a time; when changes come faster than
  * the store writes, only the newest list is written next.
  */
-export function createListWriter(): (trips: readonly Trip[]) => Promise<void> {
+export function createListWriter(): ListWriter {
   let pending: readonly Trip[] | null = null;
   let running: Promise<void> | null = null;
+  const lastGood = new Map<string, string>();
   const drain = async () => {
     while (pending) {
       const next = pending;
       pending = null;
       try {
-        await kv.set(TRIPS.key, TRIPS.write(next));
+        await kv.set(TRIPS.key, writeListText(next, lastGood));
       } catch {
         // A failed write leaves the previous stored value; the next change writes again.
       }
     }
     running = null;
   };
-  return (trips) => {
+  const write = (trips: readonly Trip[]) => {
     pending = trips;
     running ??= drain();
     return running;
   };
+  return Object.assign(write, { prime: (trips: readonly Trip[]) => void writeListText(trips, lastGood) });
 }

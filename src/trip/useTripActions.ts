@@ -4,6 +4,7 @@ import { addComment, deleteExpense, quickSpend, restoreExpense, saveExpense, set
 import { uid } from '#/model/ids';
 import { changeMember, meOf, nameOf } from '#/model/members';
 import { seatUpkeep } from '#/model/seats';
+import { nextStamp } from '#/model/stamp';
 import type { Expense, Trip } from '#/model/trip';
 import { askRefill, giveCode, markPaid, reopenTrip, settleTrip, type TripEdit } from '#/model/tripOps';
 import { useTrips } from '#/model/TripsProvider';
@@ -141,15 +142,14 @@ export function useTripActions(tripId: string): TripActions {
         if (!trip || !me) return;
         // The left trip is handed to the backend before it leaves this phone, so the others see the
         // member go; when that fails, the phone keeps the left copy and shows the removed banner.
-        const left = leaveTrip(trip, me.id, Date.now());
+        const left = leaveTrip(trip, me.id, nextStamp(trip.updatedAt, Date.now()));
         if (!left.code) {
           remove(left.id);
           return;
         }
-        void pushTrip(left).then(
-          (ok) => (ok ? remove(left.id) : replace(left)),
-          () => replace(left),
-        );
+        // Kept on failure as a leave of the record held then, which may have taken a merge meanwhile.
+        const keep = () => replace(left.id, (held) => leaveTrip(held, me.id, nextStamp(held.updatedAt, Date.now())));
+        void pushTrip(left).then((ok) => (ok ? remove(left.id) : keep()), keep);
       },
       removeFromPhone: () => remove(tripId),
     };

@@ -1,9 +1,10 @@
+import { FX_PATH } from '@zelkora/contract';
+
 import { PERSISTED, usableRates } from '#/model/persisted';
 import type { RateSet } from '#/money';
 import { fxServiceUrl } from '#/platform/config';
 import { fetchJson } from '#/platform/http';
 import { kv, kvSetQuietly } from '#/platform/kv';
-import { FX_PATH } from '#/sync/contract';
 
 const { rates: STORED } = PERSISTED;
 
