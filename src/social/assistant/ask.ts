@@ -3,7 +3,7 @@ import { backendUrl } from '#/platform/config';
 import { httpFetch } from '#/platform/http';
 import { isoFromDay, isoOfStoredDay } from '#/social/plan/calendar';
 import { commonHeaders, syncEnabled } from '#/sync/backend';
-import { FUNCTIONS_PATH } from '#/sync/contract';
+import { FUNCTIONS_PATH } from '@zelkora/contract';
 
 import { globalAssistantBody, globalReply, tripAssistantBody, tripReply, type AssistantEntry } from './requestBody';
 import { ASSISTANT_FUNCTION, type AssistantAnswer, type AssistantBody, type AssistantLang, type AssistantMode } from './wire';

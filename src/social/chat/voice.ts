@@ -1,4 +1,4 @@
-import { STORAGE_PUBLIC_PATH } from '#/sync/contract';
+import { STORAGE_PUBLIC_PATH } from '@zelkora/contract';
 
 /** Shorter recordings are refused; longer ones are sent when they reach the limit. */
 export const MIN_SECONDS = 1;

@@ -4,7 +4,7 @@ import { randomUUID } from '#/platform/crypto';
 import { httpFetch } from '#/platform/http';
 import { cachedVoice, keepVoice, readBase64 } from '#/platform/voiceFiles';
 import { commonHeaders, syncEnabled } from '#/sync/backend';
-import { STORAGE_PUBLIC_PATH, STORAGE_UPLOAD_PATH } from '#/sync/contract';
+import { STORAGE_PUBLIC_PATH, STORAGE_UPLOAD_PATH } from '@zelkora/contract';
 import { openText, sealText, vaultFor } from '#/sync/vault';
 
 import { isOurVoice, voiceCacheName, voicePath, wholeSeconds } from './voice';
