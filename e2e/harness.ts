@@ -52,12 +52,13 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
   };
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `args` adds switches, such as a fake microphone. */
+export function launchBrowser(args: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test or npm run test:e2e');
   return chromium.launch({
     executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...args],
   });
 }
 
@@ -101,11 +102,11 @@ export async function storedTrips(page: Page): Promise<{ name: string; mode: str
  * The real server and a browser for one group of tests: started before the group's first test
  * and stopped after its last. Call it inside `describe`.
  */
-export function appUnderTest(env: Record<string, string> = {}): { readonly server: Server; readonly browser: Browser } {
+export function appUnderTest(env: Record<string, string> = {}, browserArgs: () => string[] = () => []): { readonly server: Server; readonly browser: Browser } {
   const app = {} as { server: Server; browser: Browser };
   before(async () => {
     app.server = await startServer(env);
-    app.browser = await launchBrowser();
+    app.browser = await launchBrowser(browserArgs());
   });
   after(async () => {
     await app.browser?.close();

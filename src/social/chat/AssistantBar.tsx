@@ -6,6 +6,7 @@ import { useI18n, type TextKey } from '#/ui/i18n';
 import { textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
 
+import { layoutLead } from './bidi';
 import { nextLevel } from './proposals';
 
 const LEVEL_WORD: Record<BotSettings['level'], TextKey> = { low: 'botLevelLow', mid: 'botLevelMid', high: 'botLevelHigh' };
@@ -15,7 +16,7 @@ const LEVEL_HINT: Record<BotSettings['level'], TextKey> = { low: 'botLevelLowHin
 export function AssistantBar({ bot, iAmAdmin, onChange }: { bot: BotSettings; iAmAdmin: boolean; onChange: (bot: Omit<BotSettings, 'editedAt'>) => void }) {
   useTheme();
   const { t, rtl } = useI18n();
-  const line = bot.present ? t('botInChat') : iAmAdmin ? t('botOff') : t('botOffBody');
+  const line = layoutLead(rtl) + (bot.present ? t('botInChat') : iAmAdmin ? t('botOff') : t('botOffBody'));
   const level = LEVEL_WORD[bot.level] ?? 'botLevelMid';
   return (
     <View style={[styles.bar, { borderColor: C.line, backgroundColor: C.card }]} testID="assistant-bar">

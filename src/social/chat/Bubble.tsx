@@ -77,7 +77,8 @@ export function Bubble(props: BubbleProps) {
 
   return (
     <BubbleFrame kind={kind} testID="chat-bubble">
-      <Pressable onLongPress={props.onDelete} delayLongPress={350} disabled={!props.onDelete} accessibilityHint={props.onDelete ? t('deleteMsgQ') : undefined}>
+      {/* Never disabled: a disabled wrapper would disable the voice row and the buttons inside it. */}
+      <Pressable onLongPress={props.onDelete} delayLongPress={350} accessibilityHint={props.onDelete ? t('deleteMsgQ') : undefined}>
         <Text style={[styles.name, { color: bot ? C.gold : C.teal }, textStart(rtl)]}>{senderName(trip, message.from, t('botName'))}</Text>
         {body}
         <Text style={[styles.time, { color: C.faint }, textEnd(rtl)]}>{clock(message.at)}</Text>

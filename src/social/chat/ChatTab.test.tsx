@@ -24,6 +24,8 @@ beforeEach(async () => {
   backend.point('off');
 });
 
+/** Lines that open with the assistant's Arabic name carry a mark that keeps them left to right. */
+const LRM = '\u200E';
 const msg = (id: string, from: string, at: number, extra: Partial<ChatMessage> = {}): ChatMessage => ({ id, from, text: `text ${id}`, at, ...extra });
 /** a leads, b is an admin, d a plain member; the phone is `me`'s. */
 const group = (me: string, extra: Partial<Trip> = {}): Trip =>
@@ -37,16 +39,21 @@ async function mount(t: Trip) {
 const openChat = () => act(() => fireEvent.press(screen.getByTestId('tab-chat')));
 
 describe('unread messages', () => {
-  it('badge the tab, stand under the divider once the chat opens, and are read after it', async () => {
+  it('badge the tab, stand under the divider once the chat opens, and are read from then on', async () => {
     const t = group('a', { chat: [msg('1', 'b', T0)] });
     chatReads.ensureChatBaseline([t]);
     const later = { ...t, chat: [...t.chat!, msg('2', 'b', T0 + 1), msg('3', 'a', T0 + 2), msg('4', 'd', T0 + 3)] };
-    await mount(later);
+    const { store } = await mount(later);
     expect(screen.getByLabelText('2 unread messages')).toBeTruthy();
     openChat();
     expect(screen.getByTestId('unread-divider')).toHaveTextContent('2 unread messages');
     expect(screen.queryByLabelText('2 unread messages')).toBeNull();
     expect(chatReads.readMark(later)).toBe(T0 + 3);
+    // A message that arrives while the chat is open is read as it comes.
+    act(() => store().update(t.id, (current) => ({ ...current, chat: [...current.chat!, msg('5', 'b', T0 + 4)] })));
+    await waitFor(() => expect(screen.getByText('text 5')).toBeTruthy());
+    expect(screen.getByTestId('unread-divider')).toHaveTextContent('2 unread messages');
+    expect(chatReads.readMark(later)).toBe(T0 + 4);
   });
 
   it('show 99+ on the tab from 100 on', async () => {
@@ -124,19 +131,19 @@ describe('the assistant in the chat', () => {
   it('lets a planner change the level and turn the assistant off; members then read that it is off', async () => {
     const { stored } = await mount(group('b'));
     openChat();
-    expect(screen.getByText('زلكورا is in the chat')).toBeTruthy();
+    expect(screen.getByText(`${LRM}زلكورا is in the chat`)).toBeTruthy();
     fireEvent.press(screen.getByText('Helpful ›'));
     expect(stored()!.bot).toMatchObject({ present: true, level: 'high' });
     fireEvent.press(screen.getByTestId('assistant-switch'));
     expect(stored()!.bot).toMatchObject({ present: false, level: 'high' });
-    expect(screen.getByText('زلكورا is off')).toBeTruthy();
+    expect(screen.getByText(`${LRM}زلكورا is off`)).toBeTruthy();
     expect(screen.queryByTestId('assistant-level')).toBeNull();
   });
 
   it('shows members an assistant turned off by an admin, without switches', async () => {
     await mount(group('d', { bot: { present: false, level: 'mid', editedAt: 1 } }));
     openChat();
-    expect(screen.getByText('An admin turned زلكورا off for this chat.')).toBeTruthy();
+    expect(screen.getByText(`${LRM}An admin turned زلكورا off for this chat.`)).toBeTruthy();
     expect(screen.queryByTestId('assistant-level')).toBeNull();
     expect(screen.queryByText(/reads the recent messages/)).toBeNull();
   });
@@ -148,7 +155,7 @@ describe('the assistant in the chat', () => {
     const release = backend.hold('/functions/v1/kuvessa-bot');
     fireEvent.changeText(screen.getByTestId('chat-input'), 'add dinner at the marina tomorrow 20:00');
     fireEvent.press(screen.getByLabelText('Send'));
-    expect(screen.getByText('🐤 زلكورا is thinking…')).toBeTruthy();
+    expect(screen.getByText(`${LRM}🐤 زلكورا is thinking…`)).toBeTruthy();
     release();
     await waitFor(() => expect(screen.getByTestId('proposal')).toBeTruthy());
     expect(screen.queryByTestId('bot-thinking')).toBeNull();

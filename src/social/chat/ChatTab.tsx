@@ -9,10 +9,11 @@ import { textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
 
 import { AssistantBar } from './AssistantBar';
+import { layoutLead } from './bidi';
 import { Bubble, BubbleFrame } from './Bubble';
 import type { ChatActions } from './chatActions';
 import { Composer } from './Composer';
-import { canDeleteMessage, chatOf, senderName, unreadAfter } from './messages';
+import { canDeleteMessage, chatOf, newestAt, senderName, unreadAfter } from './messages';
 import { botOf } from './proposals';
 import { readMark } from './readMarks';
 import { useAssistantHandOff } from './useAssistantHandOff';
@@ -43,8 +44,10 @@ export function ChatTab({ trip, iAmAdmin, actions }: ChatTabProps) {
   const chat = chatOf(trip);
   const bot = botOf(trip);
 
-  // The mark of the moment the chat opened: what came after it is shown under the divider.
-  const [openedAt] = useState(() => readMark(trip));
+  // The mark of the moment the chat opened, and its newest message then: what lay between the
+  // two was unread and stands under the divider. Messages that arrive while the chat is open are
+  // read as they come, so they never join the divider's count.
+  const [opened] = useState(() => ({ mark: readMark(trip), newest: newestAt(trip) }));
   const [input, setInput] = useState('');
   const [failedImages, setFailedImages] = useState<ReadonlySet<string>>(new Set());
   const [newCount, setNewCount] = useState(0);
@@ -61,7 +64,7 @@ export function ChatTab({ trip, iAmAdmin, actions }: ChatTabProps) {
   const dividerPlaced = useRef(false);
   const lastScroll = useRef(0);
 
-  const unread = unreadAfter(trip, openedAt);
+  const unread = unreadAfter(trip, opened.mark).filter((m) => m.at <= opened.newest);
   const firstUnread = unread[0]?.id;
 
   const send = () => {
@@ -107,6 +110,7 @@ export function ChatTab({ trip, iAmAdmin, actions }: ChatTabProps) {
 
   const typingLine =
     typers.length === 1 ? t('typingOne', { name: senderName(trip, typers[0]!, t('botName')) }) : typers.length > 1 ? t('typingMany', { n: typers.length }) : '';
+  const lead = layoutLead(rtl);
 
   return (
     <View style={styles.tab} testID="chat-tab">
@@ -121,7 +125,7 @@ export function ChatTab({ trip, iAmAdmin, actions }: ChatTabProps) {
           keyboardShouldPersistTaps="handled"
           testID="chat-list"
         >
-          {bot.present && <Text style={[styles.notice, { color: C.faint }]}>{`🐤 ${t('botReadsChat')}`}</Text>}
+          {bot.present && <Text style={[styles.notice, { color: C.faint }]}>{`${lead}🐤 ${t('botReadsChat')}`}</Text>}
           {chat.length === 0 ? (
             <View style={styles.empty} testID="chat-empty">
               <Text style={styles.emptyIcon}>💬</Text>
@@ -155,12 +159,12 @@ export function ChatTab({ trip, iAmAdmin, actions }: ChatTabProps) {
           )}
           {typingLine !== '' && (
             <View style={[styles.typing, { backgroundColor: C.card }]} testID="typing-line">
-              <Text style={[styles.typingText, { color: C.sub }, textStart(rtl)]}>{typingLine}</Text>
+              <Text style={[styles.typingText, { color: C.sub }, textStart(rtl)]}>{lead + typingLine}</Text>
             </View>
           )}
           {thinking && (
             <BubbleFrame kind="bot" testID="bot-thinking">
-              <Text style={[styles.thinking, { color: C.text }, textStart(rtl)]}>{`🐤 ${t('botThinking')}`}</Text>
+              <Text style={[styles.thinking, { color: C.text }, textStart(rtl)]}>{`${lead}🐤 ${t('botThinking')}`}</Text>
             </BubbleFrame>
           )}
         </ScrollView>
