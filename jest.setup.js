@@ -25,3 +25,23 @@ jest.mock('expo-audio', () => {
     useAudioPlayer: () => React.useState(player)[0],
   };
 });
+// The web view is native only. The stand-in loads at once and keeps what the app injects and the
+// props it was given, so tests can read the calls and post the page's messages.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const injected = [];
+  const views = [];
+  const WebView = React.forwardRef(function WebView(props, ref) {
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: (script) => injected.push(script) }), []);
+    views.push(props);
+    const { onLoadEnd } = props;
+    React.useEffect(() => {
+      onLoadEnd?.({ nativeEvent: {} });
+      // Loaded once, as a page given as text is.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return React.createElement(View, { testID: props.testID, accessibilityLabel: props.accessibilityLabel });
+  });
+  return { __esModule: true, WebView, default: WebView, injected, views };
+});

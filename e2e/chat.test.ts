@@ -110,7 +110,7 @@ async function hold(page: Page, target: Locator, ms: number): Promise<void> {
 }
 
 describe('the group chat between two phones', () => {
-  const app = appUnderTest({}, () => ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`]);
+  const app = appUnderTest({}, ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`]);
   let leader: Page;
   let member: Page;
 

@@ -124,6 +124,7 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
               onReopen: actions.reopen,
             }}
             chat={{ trip, iAmAdmin: can(trip, trip.myMemberId, 'plan'), actions }}
+            loc={{ trip, actions }}
           />
         </>
       )}

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { ChatTab, type ChatTabProps } from '#/social/chat';
+import { LocationTab, type LocationTabProps } from '#/social/location/LocationTab';
 
 import { MoneyTab, type MoneyTabProps } from './MoneyTab';
 import type { TripTab } from './TabBar';
@@ -11,24 +12,28 @@ export interface TabContentProps {
   money: MoneyTabProps;
   /** What the chat tab is given by the screen. */
   chat: ChatTabProps;
+  /** What the location tab is given by the screen. */
+  loc: LocationTabProps;
 }
 
 /**
  * The content of the pot trip's current tab. A new tab gets its button in `TabBar` and its
  * content here, given what it needs by the screen.
  */
-export function TabContent({ tab, money, chat }: TabContentProps) {
+export function TabContent({ tab, money, chat, loc }: TabContentProps) {
   switch (tab) {
     case 'money':
       return <MoneyTab {...money} />;
     case 'chat':
       return <ChatTab {...chat} />;
+    case 'loc':
+      return <LocationTab {...loc} />;
     default:
       return <EmptyTab tab={tab} />;
   }
 }
 
 /** The place of a tab whose content arrives with later work. */
-function EmptyTab({ tab }: { tab: Exclude<TripTab, 'money' | 'chat'> }) {
+function EmptyTab({ tab }: { tab: Exclude<TripTab, 'money' | 'chat' | 'loc'> }) {
   return <View style={{ minHeight: 240 }} testID={`${tab}-tab`} />;
 }

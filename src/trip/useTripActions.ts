@@ -2,10 +2,11 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import { addComment, deleteExpense, quickSpend, restoreExpense, saveExpense, setReceipt, type ExpenseInput } from '#/model/expenseOps';
 import { uid } from '#/model/ids';
+import { putOwnLocation, sharesHere, stopOwnSharing } from '#/model/locations';
 import { changeMember, meOf, nameOf } from '#/model/members';
 import { seatUpkeep } from '#/model/seats';
 import { nextStamp } from '#/model/stamp';
-import type { Expense, Trip } from '#/model/trip';
+import type { Expense, MemberLocation, Trip } from '#/model/trip';
 import { askRefill, giveCode, markPaid, reopenTrip, settleTrip, type TripEdit } from '#/model/tripOps';
 import { useTrips } from '#/model/TripsProvider';
 import {
@@ -58,6 +59,12 @@ export interface TripActions extends ChatActions {
   leave: () => void;
   /** Takes the trip off this phone. */
   removeFromPhone: () => void;
+  /** Puts this phone's live position into the trip. */
+  writeLocation: (location: MemberLocation) => void;
+  /** Marks this phone's position in the trip as no longer shared. */
+  stopSharing: () => void;
+  /** Marks it no longer shared in every other trip on the phone, so one trip at a time shows it. */
+  stopSharingElsewhere: () => void;
 }
 
 /**
@@ -72,9 +79,11 @@ export function useTripActions(tripId: string): TripActions {
   const drawn = trips.find((trip) => trip.id === tripId);
   // The copy last drawn, for what is worked out from it after a wait.
   const shown = useRef(drawn);
+  const all = useRef(trips);
   useEffect(() => {
     shown.current = drawn;
-  }, [drawn]);
+    all.current = trips;
+  }, [drawn, trips]);
 
   return useMemo<TripActions>(() => {
     const change = (edit: (current: Trip) => Trip) => update(tripId, edit);
@@ -152,6 +161,15 @@ export function useTripActions(tripId: string): TripActions {
         void pushTrip(left).then((ok) => (ok ? remove(left.id) : keep()), keep);
       },
       removeFromPhone: () => remove(tripId),
+      writeLocation: (location) => change((current) => putOwnLocation(current, location)),
+      stopSharing: () => change((current) => stopOwnSharing(current, Date.now())),
+      stopSharingElsewhere: () => {
+        // Only trips that still show this phone as sharing are touched: every update stamps the
+        // trip and has it pushed.
+        for (const other of all.current) {
+          if (other.id !== tripId && sharesHere(other)) update(other.id, (current) => stopOwnSharing(current, Date.now()));
+        }
+      },
     };
   }, [tripId, update, replace, remove, t]);
 }

@@ -438,6 +438,11 @@ export const ar: Record<TextKey, string> = {
   mUnit: "م",
   kmUnit: "كم",
   metersAway: "على بعد {n} م",
+  mapFit: "اعرض كل الأعضاء",
+  zoomIn: "قرّب",
+  zoomOut: "بعّد",
+  satView: "صورة القمر الصناعي",
+  mapTitle: "خريطة المجموعة",
   kmAway: "على بعد {n} كم",
   // Charts screen
   allTime: "كل الفترة",

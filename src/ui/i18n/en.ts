@@ -432,6 +432,11 @@ export const en = {
   mUnit: "m",
   kmUnit: "km",
   metersAway: "{n}m away",
+  mapFit: "Fit all members",
+  zoomIn: "Zoom in",
+  zoomOut: "Zoom out",
+  satView: "Satellite view",
+  mapTitle: "Map of the group",
   kmAway: "{n} km away",
   // Charts screen
   allTime: "All time",
