@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { BOT_ID } from '#/model/ids';
 import type { ChatMessage, Trip } from '#/model/trip';
+import { TripList } from '#/app/TripList';
 import { PotTripScreen } from '#/pot/PotTripScreen';
 import { TabBar } from '#/pot/TabBar';
 import { makeCode } from '#/sync/remote';
@@ -54,6 +55,16 @@ describe('unread messages', () => {
     await waitFor(() => expect(screen.getByText('text 5')).toBeTruthy());
     expect(screen.getByTestId('unread-divider')).toHaveTextContent('2 unread messages');
     expect(chatReads.readMark(later)).toBe(T0 + 4);
+  });
+
+  it('tag the trip in the home list, and go once the chat is read', async () => {
+    const t = group('a', { chat: [msg('1', 'b', T0)] });
+    chatReads.ensureChatBaseline([t]);
+    const later = { ...t, chat: [...t.chat!, msg('2', 'b', T0 + 1), msg('3', 'd', T0 + 2)] };
+    await mountWithTrip(later, (current) => <TripList kind="pot" ordered={[current]} pins={[]} search="" onSearch={jest.fn()} onOpen={jest.fn()} onNew={jest.fn()} />);
+    expect(screen.getByLabelText('2 unread messages')).toBeTruthy();
+    act(() => chatReads.markChatRead(later));
+    expect(screen.queryByLabelText('2 unread messages')).toBeNull();
   });
 
   it('show 99+ on the tab from 100 on', async () => {
