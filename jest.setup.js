@@ -6,7 +6,8 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-community/datetimepicker', () => {
   const React = require('react');
   const { View } = require('react-native');
-  return { __esModule: true, default: (props) => React.createElement(View, { testID: props.testID ?? 'datetimepicker' }) };
+  // The picker's props are kept, so a test can answer it: fireEvent(picker, 'change', { type: 'set' }, date).
+  return { __esModule: true, default: (props) => React.createElement(View, { ...props, testID: props.testID ?? 'datetimepicker' }) };
 });
 // The audio module needs the phone's native side even to load; the chat's recorder and player are
 // stood in by objects that record nothing and play nothing (tests of the recording itself give
@@ -44,4 +45,14 @@ jest.mock('react-native-webview', () => {
     return React.createElement(View, { testID: props.testID, accessibilityLabel: props.accessibilityLabel });
   });
   return { __esModule: true, WebView, default: WebView, injected, views };
+});
+
+// The secure store is a native module; tests keep its values in memory, one store per test file.
+jest.mock('expo-secure-store', () => {
+  const values = new Map();
+  return {
+    getItemAsync: jest.fn(async (key) => (values.has(key) ? values.get(key) : null)),
+    setItemAsync: jest.fn(async (key, value) => void values.set(key, value)),
+    deleteItemAsync: jest.fn(async (key) => void values.delete(key)),
+  };
 });

@@ -224,8 +224,12 @@ describe('the group chat between two phones', () => {
 
     await member.getByTestId('proposal').getByText('Applied ✓').waitFor({ timeout: 15000 });
     const pulled = await eventually(member, (t) => (t.plan ?? []).some((item) => /dinner/i.test(item.title)), 'the dinner');
-    assert.equal(pulled.plan!.filter((item) => /dinner/i.test(item.title)).length, 1);
+    const dinner = pulled.plan!.filter((item) => /dinner/i.test(item.title));
+    assert.equal(dinner.length, 1);
     await screenshot(member, 'chat-member-proposal');
+    await member.getByTestId('tab-plan').click();
+    await member.getByTestId(`plan-row-${dinner[0]!.id}`).waitFor();
+    await member.getByTestId('tab-chat').click();
   });
 
   it('keeps the standalone assistant’s conversation across a reload', async () => {

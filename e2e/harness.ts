@@ -14,6 +14,8 @@ const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export interface Server {
   url: string;
   dataDir: string;
+  /** Everything the server has printed so far. */
+  output: () => string;
   stop: () => Promise<void>;
 }
 
@@ -23,8 +25,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR: path.join(ROOT, 'dist', 'web'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let out = '';
   const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 20000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
@@ -41,6 +43,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
   return {
     url,
     dataDir,
+    output: () => out,
     stop: () =>
       new Promise<void>((resolve) => {
         child.once('exit', () => {
@@ -62,10 +65,14 @@ export function launchBrowser(args: string[] = []): Promise<Browser> {
   });
 }
 
-/** A fresh profile (its own storage) with a phone-sized window. */
+/**
+ * A fresh profile (its own storage) with a phone-sized window. Notifications are allowed unless
+ * told otherwise, as on a phone whose owner said yes once: a shared trip would otherwise ask with
+ * the app's own prompt in the middle of whatever the test is doing.
+ */
 export async function newPhone(
   browser: Browser,
-  options: { dark?: boolean; context?: BrowserContextOptions } = {},
+  options: { dark?: boolean; context?: BrowserContextOptions; notifications?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 400, height: 820 },
@@ -73,6 +80,7 @@ export async function newPhone(
     locale: 'en-GB',
     ...options.context,
   });
+  if (options.notifications !== false) await context.grantPermissions(['notifications']);
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     throw error;

@@ -4,7 +4,10 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { View } from 'react-native';
 
 import { AuthProvider } from '#/account/AuthProvider';
+import { AUTH_CALLBACK_PATH } from '@zelkora/contract';
+import { startNotifications } from '#/account/notifications';
 import { TripsProvider } from '#/model/TripsProvider';
+import { completePendingAuth } from '#/platform/authBrowser';
 import { SyncWatcher } from '#/sync/SyncWatcher';
 import { AlertHost } from '#/ui/AlertHost';
 import { LanguageProvider, useI18n } from '#/ui/i18n';
@@ -15,8 +18,18 @@ import { AnimatedSplash } from './AnimatedSplash';
 import { CurrentScreen } from './CurrentScreen';
 import { useAppNavigation } from './useAppNavigation';
 
+/**
+ * A sign-in that finished in a browser popup lands on the app's own page in that popup; the page
+ * hands the result to the window that opened it, which closes the popup, so it draws nothing.
+ */
+const AUTH_RETURN = completePendingAuth(AUTH_CALLBACK_PATH);
+
 /** The owners of shared state, outermost first: every screen can reach every owner above it. */
 export default function App() {
+  useEffect(() => {
+    if (!AUTH_RETURN) startNotifications();
+  }, []);
+  if (AUTH_RETURN) return null;
   return (
     <SafeAreaProvider>
       <ThemeProvider>

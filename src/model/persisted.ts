@@ -126,6 +126,44 @@ function assistantEntry(value: unknown): StoredAssistantEntry | undefined {
   return { id, from, text, at };
 }
 
+/** The sign-in session as the phone keeps it: the tokens, their end and the user. */
+export interface StoredSession {
+  access_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  /** Seconds since the epoch. */
+  expires_at: number;
+  refresh_token: string;
+  user: { id: string; email?: string; phone?: string; user_metadata: { full_name?: string } };
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** A session read back from storage or from the server; anything not shaped like one is none. */
+export function readSession(value: unknown): StoredSession | null {
+  if (!value || typeof value !== 'object') return null;
+  const s = value as Record<string, unknown>;
+  const user = s.user as Record<string, unknown> | null | undefined;
+  if (!isText(s.access_token) || !s.access_token || !isText(s.refresh_token) || !s.refresh_token) return null;
+  if (typeof s.expires_at !== 'number' || !Number.isFinite(s.expires_at)) return null;
+  if (!user || typeof user !== 'object' || !isText(user.id) || !user.id) return null;
+  const meta = user.user_metadata as Record<string, unknown> | null | undefined;
+  const fullName = meta && typeof meta === 'object' && isText(meta.full_name) ? meta.full_name : undefined;
+  return {
+    access_token: s.access_token,
+    token_type: 'bearer',
+    expires_in: typeof s.expires_in === 'number' && Number.isFinite(s.expires_in) ? s.expires_in : 0,
+    expires_at: s.expires_at,
+    refresh_token: s.refresh_token,
+    user: {
+      id: user.id,
+      ...(isText(user.email) && user.email ? { email: user.email } : {}),
+      ...(isText(user.phone) && user.phone ? { phone: user.phone } : {}),
+      user_metadata: fullName ? { full_name: fullName } : {},
+    },
+  };
+}
+
 export type StoredLang = 'en' | 'ar';
 export type StoredTheme = 'light' | 'dark' | 'system';
 
@@ -225,4 +263,22 @@ export const PERSISTED = {
    * {"id": {"code", "stamp"}}. Entries that are not of that shape are dropped.
    */
   backedUp: backupMarks('zelkora:backedUp:v1'),
+  /**
+   * The sign-in session. It holds the tokens that act for the person, so Android keeps it in the
+   * secure store rather than here (the browser has only this store); the secure store allows
+   * letters, digits, ".", "-" and "_" in key names, hence the dots.
+   */
+  session: {
+    key: 'zelkora.session.v1',
+    fallback: null,
+    read: (text: string | null): StoredSession | null => {
+      if (!text) return null;
+      try {
+        return readSession(JSON.parse(text));
+      } catch {
+        return null;
+      }
+    },
+    write: (session: StoredSession | null) => JSON.stringify(session),
+  } satisfies Persisted<StoredSession | null>,
 } as const;

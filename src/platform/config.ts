@@ -53,3 +53,13 @@ export function streetTilesUrl(): string {
 export function imageryTilesUrl(): string {
   return webBase(env(process.env.EXPO_PUBLIC_IMAGERY_TILES_URL), 'https://server.arcgisonline.com');
 }
+
+/** The makers' mailbox, offered on the account screen. */
+export function supportEmail(): string {
+  return env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) || 'hello@zelkora.app';
+}
+
+/** The app's own site, where its privacy page lives (`/privacy.html`); the backend serves one. */
+export function appSiteUrl(): string {
+  return (env(process.env.EXPO_PUBLIC_APP_SITE_URL) || backendUrl()).replace(/\/+$/, '');
+}

@@ -4,9 +4,9 @@ import { ScrollView, Text, View } from 'react-native';
 import type { ExpenseInput } from '#/model/expenseOps';
 import type { Expense, Trip } from '#/model/trip';
 import { enteredFx, fmt, LEDGER_CURRENCY, readAmount, toDirhams } from '#/money';
-import { DateChip, expenseChips, localDate, pickPhoto, sheet } from '#/trip';
+import { DateChip, expenseChips, localDate, sheet, usePhotoPick } from '#/trip';
 import { useI18n } from '#/ui/i18n';
-import { Button, Chip, Field, Sheet } from '#/ui/kit';
+import { BusyLine, Button, Chip, Field, Sheet } from '#/ui/kit';
 import { CurrencyChips } from '#/ui/money/CurrencyChips';
 import { getPrefCurrency } from '#/ui/money/prefCurrency';
 import { useFx } from '#/ui/money/useFx';
@@ -66,6 +66,7 @@ function ExpenseForm({ trip, expense, onClose, onSave }: Omit<ExpenseModalProps,
   const { rate } = useFx();
   const [fields, setFields] = useState<Fields>(() => (expense ? filledFrom(expense) : blank()));
   const [tried, setTried] = useState(false);
+  const photo = usePhotoPick();
 
   const set = (change: Partial<Fields>) => setFields((f) => ({ ...f, ...change }));
   const amount = readAmount(fields.amountText);
@@ -93,8 +94,8 @@ function ExpenseForm({ trip, expense, onClose, onSave }: Omit<ExpenseModalProps,
     setTried(false);
   };
   const attach = async () => {
-    const photo = await pickPhoto();
-    if (photo) set({ receipt: photo });
+    const receipt = await photo.pick(600, 0.5);
+    if (receipt) set({ receipt });
   };
 
   return (
@@ -125,11 +126,12 @@ function ExpenseForm({ trip, expense, onClose, onSave }: Omit<ExpenseModalProps,
       <Field rtl={rtl} value={fields.note} onChangeText={(note) => set({ note })} placeholder={t('note')} testID="expense-note" />
       <View style={sheet.chips}>
         <DateChip label={`📅 ${localDate(fields.at)}`} value={fields.at} noFuture onPick={(at) => set({ at })} testID="expense-date" />
-        <Chip label={`📷 ${fields.receipt ? `✓ ${t('receipt')}` : t('addReceipt')}`} onPress={() => void attach()} />
+        <Chip label={`📷 ${fields.receipt ? `✓ ${t('receipt')}` : t('addReceipt')}`} disabled={photo.busy} onPress={() => void attach()} />
       </View>
+      {photo.busy && <BusyLine label={t('photoBusy')} />}
       <View style={sheet.buttons}>
         <Button label={t('cancel')} kind="ghost" style={sheet.button} onPress={onClose} />
-        <Button label={t('save')} style={sheet.button} onPress={save} testID="expense-save" />
+        <Button label={t('save')} style={sheet.button} disabled={photo.busy} onPress={save} testID="expense-save" />
       </View>
     </ScrollView>
   );

@@ -39,6 +39,8 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
   const [editing, setEditing] = useState<Expense | undefined>(undefined);
   const [tab, setTab] = useState<TripTab>('money');
   const chatUnread = useChatViewing(trip, tab === 'chat');
+  // The plan tab drags rows inside this screen's page, which holds still while a row is lifted.
+  const [scrollLocked, setScrollLocked] = useState(false);
   const close = () => setSheet(null);
   const closeExpense = () => {
     setSheet(null);
@@ -99,6 +101,7 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
       hideTitle={tab === 'chat'}
       fillPage={tab === 'chat'}
       sheets={sheets}
+      scrollEnabled={!scrollLocked}
       testID="pot-trip"
       contentStyle={styles.content}
     >
@@ -124,6 +127,12 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
               onReopen: actions.reopen,
             }}
             chat={{ trip, iAmAdmin: can(trip, trip.myMemberId, 'plan'), actions }}
+            plan={{
+              trip,
+              iAmAdmin: can(trip, trip.myMemberId, 'plan'),
+              actions: actions.plan,
+              lockScroll: setScrollLocked,
+            }}
             loc={{ trip, actions }}
           />
         </>

@@ -5,9 +5,9 @@ import { nameOf } from '#/model/members';
 import type { Expense, Trip } from '#/model/trip';
 import { fmt, LEDGER_CURRENCY, toDirhams } from '#/money';
 import { DateField } from '#/platform/DateField';
-import { expenseChips, localDate, pickPhoto, rateText } from '#/trip';
+import { expenseChips, localDate, rateText, usePhotoPick } from '#/trip';
 import { useI18n } from '#/ui/i18n';
-import { Button, Chip, Field, Sheet } from '#/ui/kit';
+import { BusyLine, Button, Chip, Field, Sheet } from '#/ui/kit';
 import { CurrencyChips } from '#/ui/money/CurrencyChips';
 import { getPrefCurrency } from '#/ui/money/prefCurrency';
 import { useFx } from '#/ui/money/useFx';
@@ -47,6 +47,7 @@ function BillEditor({ trip, initial, onClose, onSave }: Omit<BillModalProps, 'vi
   const [form, setForm] = useState<BillForm>(() => (initial ? formFrom(trip, initial) : emptyForm(trip, getPrefCurrency(), Date.now())));
   const [attempted, setAttempted] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
+  const photo = usePhotoPick();
 
   const change = (patch: Partial<BillForm>) => setForm((f) => ({ ...f, ...patch }));
   const save = () => {
@@ -61,8 +62,8 @@ function BillEditor({ trip, initial, onClose, onSave }: Omit<BillModalProps, 'vi
     setDetailsOpen(false);
   };
   const attach = async () => {
-    const photo = await pickPhoto();
-    if (photo) change({ receipt: photo });
+    const receipt = await photo.pick(600, 0.5);
+    if (receipt) change({ receipt });
   };
 
   const start = textStart(rtl);
@@ -134,14 +135,16 @@ function BillEditor({ trip, initial, onClose, onSave }: Omit<BillModalProps, 'vi
         <Chip
           label={`📷 ${form.receipt ? `✓ ${t('receipt')}` : t('addReceipt')}`}
           selected={!!form.receipt}
+          disabled={photo.busy}
           onPress={() => void attach()}
           testID="bill-receipt"
         />
       </View>
+      {photo.busy && <BusyLine label={t('photoBusy')} />}
 
       <View style={styles.buttons}>
         <Button label={t('cancel')} kind="ghost" onPress={onClose} style={styles.grow} testID="bill-cancel" />
-        <Button label={t('save')} onPress={save} style={styles.grow} testID="bill-save" />
+        <Button label={t('save')} disabled={photo.busy} onPress={save} style={styles.grow} testID="bill-save" />
       </View>
     </ScrollView>
   );

@@ -7,6 +7,7 @@ import { useEffect, type ReactElement } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import { AuthProvider } from '#/account/AuthProvider';
+import { subscribeAlerts, type PendingAlert } from '#/platform/alert';
 import { PERSISTED } from '#/model/persisted';
 import type { Trip } from '#/model/trip';
 import { TripsProvider, useTrips, type TripsStore } from '#/model/TripsProvider';
@@ -86,9 +87,13 @@ export interface ShownAlert {
   buttons: string[];
 }
 
+/** Ends the script of the app's own alerts that an earlier test left running. */
+let stopScript: () => void = () => {};
+
 /**
- * Answers the platform's alerts in order: each answer is the text of the button to press; with no
- * answer left the cancel button (or the only one) is pressed. Every alert shown is recorded.
+ * Answers the platform's alerts in order, and those the app draws itself: each answer is the text
+ * of the button to press; with no answer left the cancel button (or the only one) is pressed.
+ * Every alert shown is recorded.
  */
 export function scriptAlerts(...answers: string[]): ShownAlert[] {
   const shown: ShownAlert[] = [];
@@ -99,5 +104,19 @@ export function scriptAlerts(...answers: string[]): ShownAlert[] {
     const pick = list.find((b) => b.text === want) ?? list.find((b) => b.style === 'cancel') ?? list[0];
     pick?.onPress?.();
   });
+  const answered = new Set<PendingAlert>();
+  stopScript();
+  const unsubscribe = subscribeAlerts((alert) => {
+    // A script lasts as long as its test's spy: once the mocks are restored it answers nothing.
+    if (!jest.isMockFunction(Alert.alert)) return stopScript();
+    if (!alert || answered.has(alert)) return;
+    answered.add(alert);
+    shown.push({ title: alert.title, body: alert.body, buttons: alert.buttons.map((b) => b.text) });
+    const want = answers.shift();
+    const pick = alert.buttons.find((b) => b.text === want) ?? alert.buttons.find((b) => b.style === 'cancel') ?? alert.buttons[0];
+    // Answered after the alert is raised, as a person would, not while it is being queued.
+    queueMicrotask(() => (pick ? pick.answer() : alert.dismiss()));
+  });
+  stopScript = unsubscribe;
   return shown;
 }

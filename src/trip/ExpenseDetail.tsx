@@ -6,13 +6,13 @@ import type { Expense, Trip } from '#/model/trip';
 import { can, expenseShares, fmt } from '#/money';
 import { confirm } from '#/platform/alert';
 import { bidiLead, useI18n } from '#/ui/i18n';
-import { Avatar, Button, Field, Sheet } from '#/ui/kit';
+import { Avatar, BusyLine, Button, Field, Sheet } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
 
 import { localDate } from './dates';
 import { rateText } from './rateText';
-import { pickPhoto } from './seams';
+import { usePhotoPick } from './usePhotoPick';
 
 /** What the detail hands up to its screen; it writes nothing itself. */
 export interface ExpenseDetailActions {
@@ -86,6 +86,7 @@ interface BodyProps {
 }
 
 function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, actions, onClose, t, rtl }: BodyProps) {
+  const photo = usePhotoPick();
   const canEdit = trip.status === 'active' && can(trip, trip.myMemberId, 'money');
   const start = textStart(rtl);
   const currency = t('currency');
@@ -102,8 +103,8 @@ function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, 
   };
 
   const attach = async () => {
-    const photo = await pickPhoto();
-    if (photo) actions.onReceipt(expense.id, photo);
+    const receipt = await photo.pick(600, 0.5);
+    if (receipt) actions.onReceipt(expense.id, receipt);
   };
 
   const remove = async () => {
@@ -171,14 +172,15 @@ function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, 
         <Pressable
           accessibilityRole={canEdit ? 'button' : 'image'}
           accessibilityLabel={t('receipt')}
-          disabled={!canEdit}
+          disabled={!canEdit || photo.busy}
           onPress={canEdit ? () => void attach() : undefined}
         >
           <Image source={{ uri: expense.receipt }} style={styles.receipt} resizeMode="cover" testID="detail-receipt" />
         </Pressable>
       ) : (
-        <Button label={`📷 ${t('addReceipt')}`} kind="ghost" onPress={() => void attach()} testID="detail-attach" />
+        <Button label={`📷 ${t('addReceipt')}`} kind="ghost" disabled={photo.busy} onPress={() => void attach()} testID="detail-attach" />
       )}
+      {photo.busy && <BusyLine label={t('photoBusy')} />}
 
       <Text style={[styles.section, start]}>{t('comments')}</Text>
       {comments.length === 0 ? (

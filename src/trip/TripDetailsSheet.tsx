@@ -5,14 +5,14 @@ import type { Trip } from '#/model/trip';
 import type { TripEdit } from '#/model/tripOps';
 import { budgetTotal, fmt, fullShareOf, LEDGER_CURRENCY, readPlainAmount, round2, tripCurrency } from '#/money';
 import { useI18n } from '#/ui/i18n';
-import { Button, Field, Sheet } from '#/ui/kit';
+import { BusyLine, Button, Field, Sheet } from '#/ui/kit';
 import { CurrencyChips } from '#/ui/money/CurrencyChips';
 import { textStart } from '#/ui/rtl';
 import { C, R, useTheme } from '#/ui/theme';
 
 import { DateChip } from './DateChip';
 import { localDate } from './dates';
-import { pickPhoto } from './seams';
+import { usePhotoPick } from './usePhotoPick';
 import { sheet } from './sheetStyles';
 
 export interface TripDetailsSheetProps {
@@ -65,6 +65,7 @@ function DetailsForm({ trip, onClose, onSave, mayEditTotal }: Omit<TripDetailsSh
   useTheme();
   const { t, rtl } = useI18n();
   const [fields, setFields] = useState<Fields>(() => filledFrom(trip));
+  const picker = usePhotoPick();
   const set = (change: Partial<Fields>) => setFields((f) => ({ ...f, ...change }));
 
   const total = readPlainAmount(fields.totalText);
@@ -85,7 +86,7 @@ function DetailsForm({ trip, onClose, onSave, mayEditTotal }: Omit<TripDetailsSh
     });
   };
   const choosePhoto = async () => {
-    const photo = await pickPhoto(500);
+    const photo = await picker.pick(500, 0.5);
     if (photo) set({ photo });
   };
 
@@ -136,11 +137,12 @@ function DetailsForm({ trip, onClose, onSave, mayEditTotal }: Omit<TripDetailsSh
             <Text style={{ fontSize: 26 }}>🖼</Text>
           </View>
         )}
-        <Button label={`📷 ${t('choosePhoto')}`} kind="ghost" style={{ flex: 1 }} onPress={() => void choosePhoto()} />
+        <Button label={`📷 ${t('choosePhoto')}`} kind="ghost" style={{ flex: 1 }} disabled={picker.busy} onPress={() => void choosePhoto()} />
       </View>
+      {picker.busy && <BusyLine label={t('photoBusy')} />}
       <View style={sheet.buttons}>
         <Button label={t('cancel')} kind="ghost" style={sheet.button} onPress={onClose} testID="edit-cancel" />
-        <Button label={t('save')} style={sheet.button} disabled={!canSave} onPress={save} testID="edit-save" />
+        <Button label={t('save')} style={sheet.button} disabled={!canSave || picker.busy} onPress={save} testID="edit-save" />
       </View>
     </ScrollView>
   );

@@ -47,6 +47,8 @@ export interface TripFrameProps {
   children: (page: TripPage) => ReactNode;
   /** The screen's own sheets, drawn over the page. */
   sheets?: ReactNode;
+  /** False while the page must not scroll (an item being dragged). */
+  scrollEnabled?: boolean;
   testID: string;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
@@ -97,7 +99,7 @@ export function TripFrame(props: TripFrameProps) {
           {page}
         </View>
       ) : (
-        <ScrollView contentContainerStyle={props.contentStyle} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={props.contentStyle} keyboardShouldPersistTaps="handled" scrollEnabled={props.scrollEnabled ?? true}>
           {!hideTitle && (
             <>
               <TitleBlock trip={trip} onEdit={openDetails} />

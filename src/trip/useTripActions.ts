@@ -27,6 +27,7 @@ import { chatActions, type ChatActions } from '#/social/chat/chatActions';
 import { useI18n } from '#/ui/i18n';
 
 import { describeEdit } from './changeNotes';
+import { planActions, type PlanActions } from './planActions';
 import { makeCode, pushToTrip, pushTrip } from './seams';
 
 /** Every change a trip screen makes to its trip; the chat's are its own. */
@@ -65,6 +66,8 @@ export interface TripActions extends ChatActions {
   stopSharing: () => void;
   /** Marks it no longer shared in every other trip on the phone, so one trip at a time shows it. */
   stopSharingElsewhere: () => void;
+  /** The plan's changes. */
+  plan: PlanActions;
 }
 
 /**
@@ -170,6 +173,7 @@ export function useTripActions(tripId: string): TripActions {
           if (other.id !== tripId && sharesHere(other)) update(other.id, (current) => stopOwnSharing(current, Date.now()));
         }
       },
+      plan: planActions(change),
     };
   }, [tripId, update, replace, remove, t]);
 }

@@ -1,10 +1,19 @@
 /**
  * How this phone tells its owner about a trip and tells the trip's other phones: local
- * notifications, the app badge, push registrations and the notification relay. Registering for
- * pushes arrives with the notification prompt; until then it gives the neutral result it gives
- * with the backend off.
+ * notifications, the app badge, push registrations and the notification relay.
  */
-import { setBadgeCount, showLocalNotification } from '#/platform/localNotify';
+import {
+  askNotifications,
+  makeNotificationChannel,
+  notificationsAllowed,
+  pushToken,
+  setBadgeCount,
+  setForegroundRule,
+  showLocalNotification,
+} from '#/platform/localNotify';
+
+import { showsInForeground } from './foreground';
+import { pushRegistry } from './push';
 
 export { pushToTrip } from './relay';
 
@@ -18,12 +27,23 @@ export function setAppBadge(count: number): void {
   setBadgeCount(Math.max(0, Math.floor(count)));
 }
 
-/** Registers this phone for a trip's relay pushes under one code and member. */
-export function registerPush(_code: string, _memberId: string): Promise<void> {
-  return Promise.resolve();
+/** Sets, once at start, which notifications show while the app is open. */
+export function startNotifications(): void {
+  setForegroundRule(showsInForeground);
 }
 
+const registry = pushRegistry({
+  allowed: notificationsAllowed,
+  ask: askNotifications,
+  makeChannel: makeNotificationChannel,
+  token: pushToken,
+});
+
+/** True when notifications may be shown; asks (once per run) with the app's own prompt first. */
+export const ensurePermission = registry.ensurePermission;
+
+/** Registers this phone for a trip's relay pushes under one code and member. */
+export const registerPush: (code: string, memberId: string) => Promise<void> = registry.registerPush;
+
 /** Stops the relay pushes of a trip to this phone, once its seat there is gone. */
-export function unregisterPush(_code: string, _memberId: string): Promise<void> {
-  return Promise.resolve();
-}
+export const unregisterPush: (code: string, memberId: string) => Promise<void> = registry.unregisterPush;

@@ -523,6 +523,10 @@ export const ar: Record<TextKey, string> = {
   privacyPolicy: "سياسة الخصوصية والشروط",
   privacyBody: "رحلاتك تتشفّر على تلفونك بكود الدعوة قبل ما تتزامن — سيرفراتنا ما فيها إلا بيانات مشفّرة ما تفتحها إلا مجموعتك. تقدر تصدّر أي رحلة PDF/CSV من تبويب المال. وإذا قفلت حسابك من تحت، تنحذف بيانات حسابك.",
   poweredBy: "مسوّى بحب ❤️ للمجموعات اللي تسافر سوا",
+  langEnglish: "English",
+  langArabic: "العربية",
+  appNameBoth: "Zelkora زلكورا",
+  photoBusy: "لحظة، نضيف الصورة…",
   // Labels handed to the photo picker
   notifPrimeTitle: "تبي تكون في الصورة؟",
   notifPrimeBody: "زلكورا يقدر ينبّهك لما أحد في مجموعتك يصرف، أو يدفع للصندوق، أو يطلب تعبئة. تقدر تغيّر هذا بعدين من إعدادات التلفون.",

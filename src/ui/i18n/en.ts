@@ -517,6 +517,10 @@ export const en = {
   privacyPolicy: "Privacy policy & terms",
   privacyBody: "Your trips are encrypted on your phone with their invite code before they sync — our servers hold only scrambled data that your group can open. Export any trip as PDF/CSV from its Money tab. Closing your account below removes your account data.",
   poweredBy: "Made with ❤️ for groups on the road",
+  langEnglish: "English",
+  langArabic: "العربية",
+  appNameBoth: "Zelkora زلكورا",
+  photoBusy: "Adding the photo…",
   // Labels handed to the photo picker
   notifPrimeTitle: "Stay in the loop?",
   notifPrimeBody: "Zelkora can ping you when someone in your group spends, pays in, or requests a refill. You can change this later in your phone settings.",
