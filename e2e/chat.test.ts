@@ -117,7 +117,8 @@ describe('the group chat between two phones', () => {
   it('shares the trip: the member joins by code', async () => {
     const a = await newPhone(app.browser);
     leader = a.page;
-    await a.context.grantPermissions(['microphone'], { origin: app.server.url });
+    // A grant for an origin replaces the phone's earlier ones, so notifications are named again.
+    await a.context.grantPermissions(['notifications', 'microphone'], { origin: app.server.url });
     await leader.goto(app.server.url);
     await leader.evaluate((trip) => {
       localStorage.setItem('kuvessa:trips:v3', JSON.stringify([trip]));
@@ -133,7 +134,7 @@ describe('the group chat between two phones', () => {
 
     const b = await newPhone(app.browser);
     member = b.page;
-    await b.context.grantPermissions(['microphone'], { origin: app.server.url });
+    await b.context.grantPermissions(['notifications', 'microphone'], { origin: app.server.url });
     await member.goto(app.server.url);
     await member.evaluate(() => localStorage.setItem('zelkora:intro:v1', '1'));
     await member.reload();
