@@ -17,6 +17,23 @@ jest.mock('@react-native-community/datetimepicker', () => {
   // The picker's props are kept, so a test can answer it: fireEvent(picker, 'change', { type: 'set' }, date).
   return { __esModule: true, default: (props) => React.createElement(View, { ...props, testID: props.testID ?? 'datetimepicker' }) };
 });
+// The audio module needs the phone's native side even to load; the chat's recorder and player are
+// stood in by objects that record nothing and play nothing (tests of the recording itself give
+// the session a recorder of their own).
+jest.mock('expo-audio', () => {
+  const React = require('react');
+  const recorder = () => ({ currentTime: 0, uri: null, prepareToRecordAsync: async () => {}, record: () => {}, stop: async () => {} });
+  const player = () => ({ replace: () => {}, seekTo: async () => {}, play: () => {}, pause: () => {} });
+  return {
+    AudioQuality: { MIN: 0, LOW: 32, MEDIUM: 64, HIGH: 96, MAX: 127 },
+    IOSOutputFormat: { MPEG4AAC: 'aac ' },
+    setAudioModeAsync: async () => {},
+    getRecordingPermissionsAsync: async () => ({ granted: true }),
+    requestRecordingPermissionsAsync: async () => ({ granted: true }),
+    useAudioRecorder: () => React.useState(recorder)[0],
+    useAudioPlayer: () => React.useState(player)[0],
+  };
+});
 // The web view is native only. The stand-in loads at once and keeps what the app injects and the
 // props it was given, so tests can read the calls and post the page's messages.
 jest.mock('react-native-webview', () => {

@@ -56,6 +56,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
   };
 }
 
+/** `args` adds switches, such as a fake microphone. */
 export function launchBrowser(args: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test or npm run test:e2e');
@@ -188,11 +189,11 @@ interface StoredTrip {
  * The real server and a browser for one group of tests: started before the group's first test
  * and stopped after its last. Call it inside `describe`.
  */
-export function appUnderTest(env: Record<string, string> = {}): { readonly server: Server; readonly browser: Browser } {
+export function appUnderTest(env: Record<string, string> = {}, browserArgs: string[] = []): { readonly server: Server; readonly browser: Browser } {
   const app = {} as { server: Server; browser: Browser };
   before(async () => {
     app.server = await startServer(env);
-    app.browser = await launchBrowser();
+    app.browser = await launchBrowser(browserArgs);
   });
   after(async () => {
     await app.browser?.close();

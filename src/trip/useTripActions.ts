@@ -27,6 +27,7 @@ import {
   type AssignableRole,
   type Transfer,
 } from '#/money';
+import { chatActions, type ChatActions } from '#/social/chat/chatActions';
 import { useI18n } from '#/ui/i18n';
 
 import { describeEdit } from './changeNotes';
@@ -34,8 +35,8 @@ import { planActions, type PlanActions } from './planActions';
 import { makeCode, pushToTrip, pushTrip } from './seams';
 import { useUndo } from './UndoProvider';
 
-/** Every change a trip screen makes to its trip. */
-export interface TripActions {
+/** Every change a trip screen makes to its trip; the chat's are its own. */
+export interface TripActions extends ChatActions {
   /** Saves a new expense or bill, or the edit of `editing`, and tells the other members. */
   saveExpense: (input: ExpenseInput, editing?: Expense) => void;
   deleteExpense: (expenseId: string) => void;
@@ -116,6 +117,9 @@ export function useTripActions(tripId: string): TripActions {
       });
 
     return {
+      // The chat's handlers keep the ref and read it only when they run, never while drawing.
+      // eslint-disable-next-line react-hooks/refs
+      ...chatActions({ change, shown, announce: (trip, body) => pushToTrip(trip.code, trip.myMemberId, trip.name, body), t }),
       saveExpense: (input, editing) => {
         change((current) =>
           saveExpense(current, input, { ...actor(current), editingId: editing?.id, describe: describeEdit(t, current) }),

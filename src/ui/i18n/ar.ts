@@ -372,6 +372,9 @@ export const ar: Record<TextKey, string> = {
   planUpdatedMsg: "تم — الخطة تحدّثت ✅",
   adminsDecide: "المشرف يقدر يطبّق هذا.",
   mapChipWord: "الخريطة",
+  botReadsChat: "طول ما زلكورا شغّال، يقرأ آخر الرسائل والخطة عشان يرد.",
+  onWord: "شغّال",
+  offWord: "مطفّى",
   // Plan tab and plan import
   tapToExtend: "اضغط على تاريخ عشان تغيّره أو تمدّده",
   planEmpty: "ما في خطة للحين",

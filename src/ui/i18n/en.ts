@@ -367,6 +367,9 @@ export const en = {
   planUpdatedMsg: "Done — the plan is updated ✅",
   adminsDecide: "An admin can apply this.",
   mapChipWord: "Map",
+  botReadsChat: "While زلكورا is on, he reads the recent messages and the plan so he can answer.",
+  onWord: "ON",
+  offWord: "OFF",
   // Plan tab and plan import
   tapToExtend: "tap a date to change or extend",
   planEmpty: "No plan yet",
