@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { ChatMessage, PlanItem, Trip } from '../src/model/trip';
 
-import { appUnderTest, newPhone, screenshot } from './harness';
+import { appUnderTest, newPhone, screenshot, storedTrips } from './harness';
 
 /** Five seconds of a 440 Hz tone, 16-bit mono, for the browser's fake microphone to play. */
 function toneWav(file: string): void {
@@ -67,7 +67,7 @@ function leaderTrip(): Trip {
 }
 
 async function stored(page: Page): Promise<Trip> {
-  const trips: Trip[] = await page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? '[]'));
+  const trips = await storedTrips<Trip>(page);
   const trip = trips.find((t) => t.id === 'marina-trip');
   assert.ok(trip, 'the trip is not on the phone');
   return trip;
