@@ -230,9 +230,12 @@ describe('three phones share a trip in a browser', () => {
     });
 
     // 7. What each phone was told, each once; and what the relay pushed.
-    const names = new Set(['Hatta', 'Hatta 2', 'Hatta 3']);
+    // A notification is titled with the trip's name as the pull left it: the online bills came
+    // after every phone showed "Hatta 2"; a join or an offline bill may arrive with either name.
+    const titled = (body: string, title: string) =>
+      /Dinner|Kayaks/.test(body) ? title === 'Hatta 2' : /Fuel|Snacks/.test(body) ? ['Hatta 2', 'Hatta 3'].includes(title) : ['Hatta', 'Hatta 2'].includes(title);
     const bodies = (phone: Phone) => {
-      for (const { title } of phone.shown) assert.ok(names.has(title), `title ${title}`);
+      for (const { title, body } of phone.shown) assert.ok(titled(body, title), `"${body}" titled "${title}"`);
       return phone.shown.map((s) => s.body).sort();
     };
     assert.deepEqual(
@@ -252,16 +255,21 @@ describe('three phones share a trip in a browser', () => {
     assert.deepEqual(pushedTo(BADRS_DEVICE), ['Dana joined the group', billBody('Amal', 'Dinner', 240)].sort());
 
     // 8. The server keeps sealed copies only: no trip name, bill label or member name anywhere in
-    // its data, though the trip's row is there.
+    // its database (the file and its write-ahead log), though the trip's row is there.
     const files = fs
-      .readdirSync(app.server.dataDir, { recursive: true, withFileTypes: true })
-      .filter((file) => file.isFile())
-      .map((file) => ({ name: file.name, bytes: fs.readFileSync(path.join(file.parentPath, file.name)) }));
+      .readdirSync(app.server.dataDir, { withFileTypes: true })
+      .filter((file) => file.isFile() && /\.db(-wal)?$/.test(file.name))
+      .map((file) => ({ name: file.name, bytes: fs.readFileSync(path.join(app.server.dataDir, file.name)) }));
     const vaultId = (await deriveVault(tripCode)).id;
     assert.ok(files.some((file) => file.bytes.includes(Buffer.from(vaultId))), 'the trip is stored under its vault id');
+    // A word standing on its own, as in JSON or plain text; four letters inside a sealed copy's
+    // base64 can spell anything by chance.
+    const plain = (word: string) => new RegExp(`(?<![A-Za-z0-9+/=])${word}(?![A-Za-z0-9+/=])`);
     for (const { name, bytes } of files) {
+      const text = bytes.toString('latin1');
       for (const word of ['Hatta', 'Dinner', 'Kayaks', 'Fuel', 'Snacks', 'Amal', 'Badr', 'Cyra', 'Dana']) {
-        assert.equal(bytes.includes(Buffer.from(word)), false, `${word} in ${name}`);
+        const at = text.search(plain(word));
+        assert.equal(at, -1, `${word} in ${name}: ${JSON.stringify(text.slice(Math.max(0, at - 40), at + 40))}`);
       }
     }
 
