@@ -1,8 +1,19 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships a wasm file; the server sends it as application/wasm.
 config.resolver.assetExts.push('wasm');
+// In the browser the trips' database is opened with `openDatabaseAsync` alone. The library's entry
+// also brings its React hooks and, through them, the asset library, which the later screens use
+// as well: the web build would move that shared code into a file of its own loaded at start.
+const SQLITE_DATABASE = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'build', 'SQLiteDatabase.js');
+const TRIP_DB = path.join(__dirname, 'src', 'platform', 'tripDb.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  platform === 'web' && moduleName === 'expo-sqlite' && context.originModulePath === TRIP_DB
+    ? { type: 'sourceFile', filePath: SQLITE_DATABASE }
+    : context.resolveRequest(context, moduleName, platform);
 // The backend lives in its own workspace and is never bundled into the app.
 config.resolver.blockList = [/\/server\/(src|dist|data)\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 // Arabic texts as they are rather than as \u escapes, which made the Arabic dictionary three

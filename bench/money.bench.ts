@@ -85,8 +85,35 @@ export function drawFigures(trip: Trip): number {
   return chars;
 }
 
+/**
+ * A group whose members joined one at a time, with each bill shared by those there at its date:
+ * the work of the balances is the sum, over the bills, of their sharers, however many join times
+ * there are. The yardstick adds exactly those parts in a plain loop.
+ */
+function joinedOneByOne(memberCount: number, billCount: number): { trip: Trip; parts: () => number } {
+  const members: Member[] = Array.from({ length: memberCount }, (_, i) => ({ id: `m${i}`, name: `M${i}`, isLeader: i === 0, joinedAt: START + i * 1000 }));
+  const expenses: Expense[] = Array.from({ length: billCount }, (_, i) => ({ id: `e${i}`, label: 'x', amount: 10 + (i % 7), at: START + i * 1000, paidBy: 'm0' }));
+  const share = new Float64Array(memberCount);
+  const parts = () => {
+    for (let b = 0; b < billCount; b++) {
+      const part = expenses[b]!.amount / (b + 1);
+      for (let k = 0; k <= b; k++) share[k]! += part;
+    }
+    return share[0]!;
+  };
+  return { trip: { ...bigTrip(1, 0), members, expenses }, parts };
+}
+
 export default function moneyBench(): Record<string, number> {
   const trip = bigTrip();
   const json = writeTrip(trip);
-  return { 'trip figures / JSON.parse (5,000 expenses, 40 members)': ratio(() => drawFigures(trip), () => JSON.parse(json)) };
+  const joined = joinedOneByOne(20000, 5000);
+  return {
+    'trip figures / JSON.parse (5,000 expenses, 40 members)': ratio(() => drawFigures(trip), () => JSON.parse(json)),
+    'balances of 20,000 members joining one by one, 5,000 bills / adding their parts in a plain loop (goal ≤ 10, a constant: it grew with the members before)': ratio(
+      () => splitBalances(joined.trip),
+      joined.parts,
+      11,
+    ),
+  };
 }

@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import Database from 'better-sqlite3';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..');
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -14,6 +15,8 @@ const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export interface Server {
   url: string;
   dataDir: string;
+  /** Everything the server has printed so far. */
+  output: () => string;
   stop: () => Promise<void>;
 }
 
@@ -23,8 +26,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR: path.join(ROOT, 'dist', 'web'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let out = '';
   const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 20000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
@@ -41,6 +44,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
   return {
     url,
     dataDir,
+    output: () => out,
     stop: () =>
       new Promise<void>((resolve) => {
         child.once('exit', () => {
@@ -52,22 +56,32 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
   };
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `args` adds switches, such as a fake microphone. */
+export function launchBrowser(args: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test or npm run test:e2e');
   return chromium.launch({
     executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...args],
   });
 }
 
-/** A fresh profile (its own storage) with a phone-sized window. */
-export async function newPhone(browser: Browser, options: { dark?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh profile (its own storage) with a phone-sized window. Notifications are allowed unless
+ * told otherwise, as on a phone whose owner said yes once: a shared trip would otherwise ask with
+ * the app's own prompt in the middle of whatever the test is doing.
+ */
+export async function newPhone(
+  browser: Browser,
+  options: { dark?: boolean; context?: BrowserContextOptions; notifications?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 400, height: 820 },
     colorScheme: options.dark ? 'dark' : 'light',
     locale: 'en-GB',
+    ...options.context,
   });
+  if (options.notifications !== false) await context.grantPermissions(['notifications']);
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     throw error;
@@ -84,6 +98,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Opens the app in a new profile and skips the introduction, landing on the home screen. */
+/** Saves a list of findings as JSON under the artifacts folder, to read after a failed run. */
+export async function record(name: string, findings: unknown): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.json`);
+  fs.writeFileSync(file, JSON.stringify(findings, null, 1));
+  return file;
+}
+
 export async function openAppAtHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByTestId('intro').or(page.getByTestId('home')).first().waitFor();
@@ -93,19 +115,85 @@ export async function openAppAtHome(page: Page, url: string): Promise<void> {
   await page.getByTestId('home').waitFor();
 }
 
-export async function storedTrips(page: Page): Promise<{ name: string; mode: string; sample?: boolean }[]> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? 'null'));
+// The app's SQLite file in the page's private files. The database keeps each file in a slot of
+// its own with a 4096-byte header that opens with the file's path; the data follows the header.
+const READ_DATABASE = `(async () => {
+  const slots = [];
+  const dir = await navigator.storage.getDirectory();
+  let pool;
+  try { pool = await dir.getDirectoryHandle('expo-sqlite'); } catch { return { db: null, busy: false }; }
+  for await (const handle of pool.values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await handle.getFile();
+    const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+    const path = new TextDecoder().decode(head.subarray(0, head.indexOf(0) < 0 ? 512 : head.indexOf(0)));
+    slots.push({ path, file });
+  }
+  const busy = slots.some((slot) => slot.path === '/zelkora.db-journal' && slot.file.size > 4096);
+  const main = slots.find((slot) => slot.path === '/zelkora.db');
+  if (!main) return { db: null, busy };
+  const bytes = new Uint8Array(await main.file.slice(4096).arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return { db: btoa(text), busy };
+})()`;
+
+/** The database file as it lies now; null before the app made one. Waits out a write under way. */
+async function readDatabase(page: Page): Promise<Buffer | null> {
+  for (let attempt = 0; ; attempt++) {
+    const { db, busy } = (await page.evaluate(READ_DATABASE)) as { db: string | null; busy: boolean };
+    if (!busy || attempt >= 50) return db ? Buffer.from(db, 'base64') : null;
+    await page.waitForTimeout(50);
+  }
+}
+
+function tripsIn(file: Buffer | null): string[] | null {
+  if (!file || file.length === 0) return [];
+  try {
+    const db = new Database(file, { readonly: true });
+    try {
+      return (db.prepare('SELECT json FROM trips ORDER BY rank DESC').all() as { json: string }[]).map((row) => row.json);
+    } finally {
+      db.close();
+    }
+  } catch {
+    // Caught between two writes of one page: read again.
+    return null;
+  }
+}
+
+/**
+ * The trips the app holds in its database, in list order, each as its stored JSON; [] before the
+ * app wrote any. The app writes a moment after each change, so this reads until two reads a
+ * moment apart agree.
+ */
+export async function storedTrips<T = StoredTrip>(page: Page): Promise<T[]> {
+  let last: string[] | null = null;
+  for (let attempt = 0; ; attempt++) {
+    await page.waitForTimeout(attempt === 0 ? 50 : 100);
+    const now = tripsIn(await readDatabase(page));
+    const settled = now !== null && last !== null && now.join('\n') === last.join('\n');
+    if (settled || (attempt >= 30 && now !== null)) return now.map((text) => JSON.parse(text) as T);
+    last = now;
+  }
+}
+
+interface StoredTrip {
+  id: string;
+  name: string;
+  mode: string;
+  sample?: boolean;
 }
 
 /**
  * The real server and a browser for one group of tests: started before the group's first test
  * and stopped after its last. Call it inside `describe`.
  */
-export function appUnderTest(env: Record<string, string> = {}): { readonly server: Server; readonly browser: Browser } {
+export function appUnderTest(env: Record<string, string> = {}, browserArgs: string[] = []): { readonly server: Server; readonly browser: Browser } {
   const app = {} as { server: Server; browser: Browser };
   before(async () => {
     app.server = await startServer(env);
-    app.browser = await launchBrowser();
+    app.browser = await launchBrowser(browserArgs);
   });
   after(async () => {
     await app.browser?.close();

@@ -8,22 +8,46 @@ const scriptName = (url: string) => new URL(url).pathname.split('/').pop()!.repl
 describe('the start in a browser', () => {
   const app = appUnderTest();
 
-  it('draws the first screen from the first script alone and fetches the other screens once it is up', async () => {
+  it('draws the first screen with every other script of the build refused', async () => {
     const { context, page } = await newPhone(app.browser);
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(scriptName(request.url()));
+    const refused: string[] = [];
+    await page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, (route) => {
+      const name = scriptName(route.request().url());
+      if (name === 'index') return route.continue();
+      refused.push(name);
+      return route.abort();
     });
     await page.goto(app.server.url);
     await page.getByText('Welcome to Zelkora').waitFor();
-    assert.deepEqual(scripts, ['index']);
+    // The trips' database was asked for at once; the introduction did not wait for it.
+    assert.ok(refused.includes('SQLiteDatabase'), refused.join(', '));
+    await context.close();
+  });
 
+  it('fetches the later screens and the other language once the splash has gone, and a trip opens from them', async () => {
+    const { context, page } = await newPhone(app.browser);
+    // The last frame that still showed the splash, on the page's own clock, beside the scripts'
+    // request times: a request made in the task that removed it comes after that frame.
+    await page.addInitScript({
+      content: `const tick = () => {
+        if (document.querySelector('[data-testid="splash"]')) window.__splashLastSeen = performance.now();
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);`,
+    });
+    await page.goto(app.server.url);
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByTestId('kind-pot').click();
     await page.locator('[data-testid^="trip-row-"]').first().click();
     await page.getByTestId('pot-trip').waitFor();
-    assert.deepEqual(scripts, ['index', 'laterScreens']);
+    const { gone, scripts } = (await page.evaluate(() => ({
+      gone: (window as unknown as { __splashLastSeen: number }).__splashLastSeen,
+      scripts: performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, at: entry.startTime })),
+    }))) as { gone: number; scripts: { url: string; at: number }[] };
+    const fetched = scripts.filter((s) => s.url.endsWith('.js')).map((s) => ({ name: scriptName(s.url), after: s.at > gone }));
+    const later = fetched.filter((s) => s.name === 'laterScreens' || s.name === 'ar' || s.name === 'WebBrowser');
+    assert.deepEqual(later.map((s) => `${s.name} ${s.after ? 'after' : 'during'}`).sort(), ['ar after', 'laterScreens after']);
     await context.close();
   });
 

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { writeLeafletModule } from './leaflet-module.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIR = path.join(ROOT, 'dist', 'web');
 
@@ -40,6 +42,7 @@ export function run(command, args, options = {}) {
 
 /** Builds the browser app into dist/web. Without a backend address it talks to its own origin. */
 export async function buildWeb() {
+  writeLeafletModule();
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear']);
   if (code === 0) compressTree(WEB_DIR);
   return code;

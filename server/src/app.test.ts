@@ -3,9 +3,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
-import { BACKENDS, KEY, randomHex, request, rpc, startServer, stopPostgres, type TestServer } from './testing/harness.ts';
+import { BACKENDS, KEY, keyHeaders, randomHex, request, rpc, startServer, stopPostgres, type TestServer } from './testing/harness.ts';
+import { upgradeStatus } from './testing/typingClient.ts';
 
 after(stopPostgres);
 
@@ -122,18 +124,106 @@ describe('requests', () => {
     for (const secret of ['SEALEDBLOB', 'SECRETCODE', token, KEY]) assert.ok(!all.includes(secret), secret);
   });
 
-  it('are limited per client address when a limit is set; health checks are not', async () => {
-    const server = await startServer('sqlite', { env: { RATE_LIMIT_PER_MINUTE: '5' } });
-    try {
-      const statuses = [];
-      for (let i = 0; i < 7; i++) statuses.push((await rpc(server, 'vault_get', { p_id: randomHex() })).status);
-      assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429]);
-      for (let i = 0; i < 10; i++) assert.equal((await request(server, '/healthz')).status, 200);
-    } finally {
-      await server.close();
-    }
-  });
 });
+
+/** A request sent as written, announcing a body of `length` and sending only `first` of it. */
+function halfSent(server: TestServer, pathname: string, length: number, first: string): Promise<{ status: number; text: string; stop(): void }> {
+  const url = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: 'POST',
+        path: pathname,
+        headers: { ...keyHeaders(), 'Content-Type': 'application/json', 'Content-Length': String(length) },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, stop: () => req.destroy() }));
+      },
+    );
+    req.on('error', reject);
+    req.write(first);
+  });
+}
+
+for (const backend of BACKENDS) {
+  describe(`limits on ${backend}`, () => {
+    let server: TestServer;
+    let addresses = 0;
+    const from = () => ({ 'X-Forwarded-For': `10.9.${Math.floor(++addresses / 250)}.${addresses % 250}` });
+    before(async () => {
+      server = await startServer(backend, { env: { RATE_LIMIT_PER_MINUTE: '5', TRUST_PROXY: 'true' } });
+    });
+    after(() => server.close());
+
+    it('count every call per client address on the route it reaches, however its path is spelt; health checks are free', async () => {
+      const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
+      const calls: [string, (headers: Record<string, string>) => Promise<number>][] = [
+        ['rpc', async (headers) => (await request(server, '/rest/v1/rpc/vault_get', { body: { p_id: randomHex() }, headers })).status],
+        ['rpc spelt with escapes', async (headers) => (await request(server, '/%72est/v1/rpc/vault_get', { body: { p_id: randomHex() }, headers })).status],
+        [
+          'upload spelt with escapes',
+          async (headers) =>
+            (await request(server, `/%73torage/v1/object/kuvessa/${crypto.randomUUID()}.jpg`, { body: jpeg, headers: { ...headers, 'Content-Type': 'image/jpeg' } })).status,
+        ],
+        ['legacy read spelt with escapes', async (headers) => (await request(server, '/rest/v1/kuvessa_%74rips?code=eq.AB12&select=data', { headers })).status],
+        ['typing upgrade', (headers) => upgradeStatus(server.url, '/realtime/v1/typing', headers)],
+        ['typing upgrade spelt with escapes', (headers) => upgradeStatus(server.url, '/%72ealtime/v1/typing', headers)],
+      ];
+      for (const [name, call] of calls) {
+        const headers = from();
+        const statuses: number[] = [];
+        for (let i = 0; i < 7; i++) statuses.push(await call(headers));
+        assert.ok(statuses.slice(0, 5).every((status) => status !== 429 && status < 500), `${name}: ${statuses.join(' ')}`);
+        assert.deepEqual(statuses.slice(5), [429, 429], `${name}: ${statuses.join(' ')}`);
+      }
+      const headers = from();
+      for (let i = 0; i < 10; i++) assert.equal((await request(server, '/healthz', { headers })).status, 200);
+    });
+  });
+
+  describe(`bodies on ${backend}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startServer(backend, { env: { RATE_LIMIT_PER_MINUTE: '0' } });
+    });
+    after(() => server.close());
+
+    it('refuses a body nested deeper than the call takes from its first bytes, and /healthz answers meanwhile', { timeout: 30_000 }, async () => {
+      // Twelve megabytes announced, sixty-four kilobytes sent: the refusal cannot have waited for the rest.
+      const pending = await halfSent(server, '/rest/v1/rpc/vault_put', 12 * 1024 * 1024, '['.repeat(64 * 1024));
+      try {
+        assert.equal(pending.status, 400);
+        assert.match(pending.text, /nests deeper/);
+        assert.deepEqual((await request(server, '/healthz')).json, { ok: true });
+      } finally {
+        pending.stop();
+      }
+    });
+
+    it('refuses bodies beyond the shape of the call, sent whole and six at once, without a 500', async () => {
+      const big = 12 * 1024 * 1024 - 1024;
+      const id = randomHex();
+      const cases: [string, string, string, number][] = [
+        ['nested lists', 'vault_put', `${'['.repeat(big / 2)}${']'.repeat(big / 2)}`, 400],
+        ['a flat list of millions', 'vault_put', `[${'1,'.repeat(big / 2 - 1)}1]`, 400],
+        ['an object of many keys', 'vault_put', `{${Array.from({ length: 200 }, (_, n) => `"k${n}":"v"`).join(',')}}`, 400],
+        ['a field nested one deeper', 'vault_get', JSON.stringify({ p_id: { id } }), 400],
+        ['a small call of twenty kilobytes', 'vault_get', JSON.stringify({ p_id: id, pad: 'x'.repeat(20 * 1024) }), 413],
+      ];
+      for (const [name, call, body, status] of cases) {
+        const answers = await Promise.all(
+          Array.from({ length: name === 'nested lists' ? 6 : 1 }, () => request(server, `/rest/v1/rpc/${call}`, { body, headers: { 'Content-Type': 'application/json' } })),
+        );
+        for (const answer of answers) assert.equal(answer.status, status, `${name}: ${answer.text.slice(0, 200)}`);
+      }
+      assert.deepEqual((await rpc(server, 'vault_get', { p_id: id })).json, []);
+    });
+  });
+}
 
 describe('the app itself', () => {
   it('is served from the web folder, with its own page for join links and wasm typed for the browser', async () => {

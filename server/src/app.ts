@@ -11,11 +11,14 @@ import type { Store } from './db/store.ts';
 import { functionRoutes } from './functions/functions.ts';
 import { fxRoutes } from './fx/fx.ts';
 import { healthRoutes } from './health/healthz.ts';
+import { HealthMonitor } from './health/monitor.ts';
 import { clientKey } from './http/clientAddress.ts';
 import type { Deps } from './http/deps.ts';
 import { installErrorHandler, refuse } from './http/errors.ts';
+import { installJsonParser } from './http/jsonBody.ts';
 import { inviteRoutes } from './invites/invites.ts';
 import { legacyRoutes } from './legacy/legacy.ts';
+import { bucketUpkeep } from './limits/buckets.ts';
 import { pushRoutes } from './push/push.ts';
 import { routingRoutes } from './routing/routing.ts';
 import { typingRoutes } from './realtime/typing.ts';
@@ -38,6 +41,15 @@ function trustHops(hops: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < hops;
 }
 
+/**
+ * Whether a request counts against the per-address limit, decided on the route the router
+ * matched, so that a path spelt with percent escapes counts as what it reaches. Health checks
+ * and the app's own files are not calls.
+ */
+function isCall(route: string | undefined): boolean {
+  return route !== undefined && route !== '/healthz' && API_PREFIXES.some((prefix) => route.startsWith(prefix));
+}
+
 export async function buildApp({ config, store, now = Date.now }: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -57,7 +69,9 @@ export async function buildApp({ config, store, now = Date.now }: AppDeps): Prom
       process.stdout.write(`${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`);
     });
   }
-  installErrorHandler(app);
+  const health = new HealthMonitor(store, config.healthCheckMs);
+  installErrorHandler(app, (message) => health.noteDamage(message));
+  installJsonParser(app);
 
   await app.register(cors, {
     // The page's own origin needs no CORS; other web origins are named in the settings.
@@ -74,16 +88,15 @@ export async function buildApp({ config, store, now = Date.now }: AppDeps): Prom
       keyGenerator: (request) => clientKey(request.ip),
       // The phones never read the counters; a refusal still says when to come back.
       addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-      // Health checks and the app's own files are not calls.
-      allowList: (request) => {
-        const url = request.url.split('?')[0] ?? '';
-        return url === '/healthz' || !API_PREFIXES.some((prefix) => url.startsWith(prefix));
-      },
+      allowList: (request) => !isCall(request.routeOptions.url),
     });
   }
 
   const deps: Deps = { config, store, guard: new WriteGuard(store), now };
-  await app.register(healthRoutes);
+  await app.register(healthRoutes, { health });
+  bucketUpkeep(app, store, now);
+  app.addHook('onReady', async () => health.start());
+  app.addHook('onClose', () => health.stop());
   await app.register(vaultRoutes, deps);
   await app.register(inviteRoutes, deps);
   await app.register(legacyRoutes, deps);

@@ -16,6 +16,10 @@ describe('settings', () => {
     assert.ok(config.allowedOrigins.every((origin) => /^http:\/\/(localhost|127\.0\.0\.1):/.test(origin)));
     assert.equal(config.assistantMode, 'rules');
     assert.equal(config.routingUpstreamUrl, DEFAULT_ROUTING_UPSTREAM_URL);
+    assert.deepEqual(
+      [config.socketsPerAddress, config.pushDevicesPerTrip, config.notifyPerMinute, config.uploadBytesPerHour, config.tripBytesPerHour, config.healthCheckMs],
+      [50, 50, 60, 200 * 1024 * 1024, 100 * 1024 * 1024, 60 * 60_000],
+    );
   });
 
   it('reads every setting', () => {
@@ -41,6 +45,12 @@ describe('settings', () => {
       PLAN_READER_LLM_SECONDS: '30',
       ASSISTANT_MODE: 'llm',
       ROUTING_UPSTREAM_URL: 'http://osrm.internal:5000',
+      REALTIME_SOCKETS_PER_ADDRESS: '8',
+      PUSH_DEVICES_PER_TRIP: '20',
+      NOTIFY_PER_MINUTE: '0',
+      UPLOAD_MB_PER_HOUR: '0',
+      TRIP_MB_PER_HOUR: '12',
+      HEALTH_CHECK_MINUTES: '5',
     });
     assert.deepEqual(
       [config.host, config.port, config.databasePoolSize, config.allowedOrigins, config.fxUpstreamUrl, config.objectStore, config.vaultCacheBytes, config.rateLimitPerMinute, config.trustProxy, config.logRequests],
@@ -51,6 +61,10 @@ describe('settings', () => {
     assert.deepEqual(
       [config.assistantMode, config.routingUpstreamUrl],
       ['llm', 'http://osrm.internal:5000/'],
+    );
+    assert.deepEqual(
+      [config.socketsPerAddress, config.pushDevicesPerTrip, config.notifyPerMinute, config.uploadBytesPerHour, config.tripBytesPerHour, config.healthCheckMs],
+      [8, 20, 0, 0, 12 * 1024 * 1024, 5 * 60_000],
     );
   });
 
@@ -88,6 +102,13 @@ describe('settings', () => {
       { ROUTING_UPSTREAM_URL: 'osrm.internal:5000' },
       { SUPPORT_EMAIL: 'help@zelkora.example)\r\nX-Injected: 1' },
       { SUPPORT_EMAIL: 'nobody' },
+      { REALTIME_SOCKETS_PER_ADDRESS: '0' },
+      { PUSH_DEVICES_PER_TRIP: 'many' },
+      { NOTIFY_PER_MINUTE: '-5' },
+      // A quota below the largest single write would refuse that write for ever.
+      { UPLOAD_MB_PER_HOUR: '4' },
+      { TRIP_MB_PER_HOUR: '11' },
+      { HEALTH_CHECK_MINUTES: '1.5' },
     ];
     for (const env of bad) {
       const name = Object.keys(env)[0] ?? '';

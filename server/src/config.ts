@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { AUTH_CALLBACK_PATH } from '../../src/account/contract.ts';
+import { AUTH_CALLBACK_PATH, MAX_OBJECT_BYTES, MAX_SEALED_TRIP } from '@zelkora/contract';
 
 /** Every setting of the server, read and checked in this one place. */
 export interface Config {
@@ -35,6 +35,21 @@ export interface Config {
    */
   trustProxy: boolean | number | string;
   logRequests: boolean;
+  /** Typing-channel sockets one client address may hold open at once. */
+  socketsPerAddress: number;
+  /** Devices one trip may register for pushes; each relayed message goes to at most this many. */
+  pushDevicesPerTrip: number;
+  /** Relayed notifications per trip and minute; 0 switches the limit off. */
+  notifyPerMinute: number;
+  /** Bytes of uploaded objects one client address may store per hour; 0 switches the quota off. */
+  uploadBytesPerHour: number;
+  /**
+   * Bytes of sealed trips one client address may add per hour: a new id counts whole, a rewrite
+   * by what it grows; 0 switches the quota off.
+   */
+  tripBytesPerHour: number;
+  /** How often the database's consistency check runs behind `/healthz`, in milliseconds; 0 never. */
+  healthCheckMs: number;
   /** An OpenAI-compatible model service the remote functions may ask; empty uses only built-in rules. */
   llm: LlmConfig;
   auth: AuthConfig;
@@ -117,6 +132,14 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return value;
+}
+
+/** Megabytes per hour: 0 for no quota, else at least `least` bytes so that the largest single write fits. */
+function quota(env: Env, name: string, fallbackMb: number, least: number): number {
+  const mb = wholeNumber(env, name, fallbackMb, 0, 1_000_000);
+  const leastMb = Math.ceil(least / (1024 * 1024));
+  if (mb !== 0 && mb < leastMb) throw new ConfigError(`${name} must be 0 (no quota) or at least ${leastMb}, the largest single write, got "${mb}"`);
+  return mb * 1024 * 1024;
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -313,5 +336,11 @@ export function loadConfig(env: Env = process.env): Config {
     planReaderLlmTimeoutMs: wholeNumber(env, 'PLAN_READER_LLM_SECONDS', 90, 1, 110) * 1000,
     assistantMode: assistantMode(env, llm),
     routingUpstreamUrl: httpUrl(env, 'ROUTING_UPSTREAM_URL', DEFAULT_ROUTING_UPSTREAM_URL),
+    socketsPerAddress: wholeNumber(env, 'REALTIME_SOCKETS_PER_ADDRESS', 50, 1, 100_000),
+    pushDevicesPerTrip: wholeNumber(env, 'PUSH_DEVICES_PER_TRIP', 50, 1, 10_000),
+    notifyPerMinute: wholeNumber(env, 'NOTIFY_PER_MINUTE', 60, 0, 100_000),
+    uploadBytesPerHour: quota(env, 'UPLOAD_MB_PER_HOUR', 200, MAX_OBJECT_BYTES),
+    tripBytesPerHour: quota(env, 'TRIP_MB_PER_HOUR', 100, MAX_SEALED_TRIP),
+    healthCheckMs: wholeNumber(env, 'HEALTH_CHECK_MINUTES', 60, 0, 10_080) * 60_000,
   };
 }

@@ -45,7 +45,8 @@ async function admin(command: string, args: string[]): Promise<void> {
     } else {
       const problems = await store.integrityCheck();
       for (const problem of problems) process.stdout.write(`${problem}\n`);
-      process.stdout.write(problems.length === 0 ? `${store.kind}: ok\n` : `${store.kind}: ${problems.length} problems\n`);
+      const count = problems.length === 1 ? '1 problem' : `${problems.length} problems`;
+      process.stdout.write(problems.length === 0 ? `${store.kind}: ok\n` : `${store.kind}: ${count}\n`);
       process.exitCode = problems.length === 0 ? 0 : 1;
     }
   } finally {

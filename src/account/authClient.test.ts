@@ -16,7 +16,7 @@ import {
   verifyEmailCode,
   type AuthError,
 } from './authClient';
-import type { Session } from './contract';
+import type { Session } from '@zelkora/contract';
 import { startTestMail, startTestProvider, type TestMail, type TestProvider } from './testing/accountServices';
 
 let mail: TestMail;

@@ -1,7 +1,7 @@
 import { backendKey, backendUrl } from '#/platform/config';
 import { randomBytes, sha256 } from '#/platform/crypto';
 import { httpFetch } from '#/platform/http';
-import { RPC_PATH } from '#/sync/contract';
+import { RPC_PATH } from '@zelkora/contract';
 import { bytesToBase64, utf8ToBytes } from '#/sync/encoding';
 
 import {
@@ -14,7 +14,7 @@ import {
   type GoogleStartReply,
   type Session,
   type TokenBody,
-} from './contract';
+} from '@zelkora/contract';
 
 /**
  * The app's calls to the backend's sign-in service: plain requests and answers, no state. The

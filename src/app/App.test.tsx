@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PERSISTED } from '#/model/persisted';
-import { listedTrip } from '#/testing';
+import { listedTrip, storedTrips } from '#/testing';
 
 import App from './App';
 import { START_KEYS, readStartKeys } from './startReads';
@@ -44,15 +44,12 @@ describe('the start', () => {
     expect([...reads.asked].sort()).toEqual([...START_KEYS].sort());
   });
 
-  it.each([
-    ['a first run', [], 'intro'],
-    ['a phone with a trip of its own', [[PERSISTED.trips.key, PERSISTED.trips.write([listedTrip({ id: 'mine', name: 'Hatta' })])]], 'home'],
-  ] as const)('draws the first screen in its first draw when the store has answered before it, on %s', async (_case, stored, first) => {
-    await AsyncStorage.multiSet(stored.map(([key, text]) => [key, text]));
+  // The trips' database always answers later than the first draw; the introduction need not wait for it.
+  it('draws the introduction in its first draw on a first run when the store has answered before it', async () => {
     readStartKeys();
     await act(async () => {});
     render(<App />);
-    expect(screen.getByTestId(first)).toBeTruthy();
+    expect(screen.getByTestId('intro')).toBeTruthy();
   });
 
   it('still seeds the two samples on a first run drawn at once', async () => {
@@ -60,9 +57,18 @@ describe('the start', () => {
     await act(async () => {});
     render(<App />);
     expect(screen.getByTestId('intro')).toBeTruthy();
-    await act(async () => {});
-    const stored = PERSISTED.trips.read((await AsyncStorage.getItem(PERSISTED.trips.key)) ?? '');
-    expect(stored?.trips.map((trip) => trip.sample)).toEqual([true, true]);
+    await waitFor(async () => expect((await storedTrips()).map((trip) => trip.sample)).toEqual([true, true]));
     expect(await AsyncStorage.getItem(PERSISTED.seeded.key)).toBe('1');
+    expect(screen.getByTestId('intro')).toBeTruthy();
+  });
+
+  it('gives the introduction up once the trips turn out to hold one of the phone\'s own', async () => {
+    await AsyncStorage.setItem(PERSISTED.trips.key, PERSISTED.trips.write([listedTrip({ id: 'mine', name: 'Hatta' })]));
+    readStartKeys();
+    await act(async () => {});
+    render(<App />);
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(screen.queryByTestId('intro')).toBeNull();
+    await waitFor(async () => expect(await AsyncStorage.getItem(PERSISTED.introSeen.key)).toBe('1'));
   });
 });

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { expense, listedTrip, renderWithApp } from '#/testing';
+import { appBackups } from '#/sync/backup';
+import { shortDate } from '#/ui/dates';
 import { gaugeColour } from '#/ui/kit';
 
 import { HomeScreen } from './HomeScreen';
@@ -93,10 +95,13 @@ describe('a trip row', () => {
   });
 
   it.each([
-    ['only on this phone', listedTrip({ id: 'p' }), true],
-    ['not when shared', listedTrip({ id: 'p', code: 'X' }), false],
-    ['not for a sample', listedTrip({ id: 'p', sample: true }), false],
-  ])('warns that a trip is not backed up: %s', async (_name, trip, warns) => {
+    ['only on this phone', listedTrip({ id: 'p' }), false, true],
+    ['shared, but never seen on the server', listedTrip({ id: 'p', code: 'X' }), false, true],
+    ['not once the server has held it', listedTrip({ id: 'p', code: 'X' }), true, false],
+    ['not for a sample', listedTrip({ id: 'p', sample: true }), false, false],
+  ])('warns that a trip is not backed up: %s', async (_name, trip, held, warns) => {
+    if (held) appBackups.note(trip.id, trip.code!, trip.updatedAt);
+    await appBackups.load();
     await renderWithApp(row(trip));
     await screen.findByText(trip.name);
     expect(screen.queryByText('⚠ Not backed up') !== null).toBe(warns);
@@ -108,5 +113,16 @@ describe('a trip row', () => {
     await renderWithApp(row(trip));
     expect(await screen.findByText('Total spent: 1,234.50 AED')).toBeTruthy();
     expect(screen.getByText(/→ .* · 3 days$/)).toBeTruthy();
+  });
+
+  it('writes the dates from the start to the end in Arabic, its arrow pointing on to the end', async () => {
+    const DAY = 86400000;
+    const start = Date.UTC(2026, 11, 21, 9);
+    const trip = listedTrip({ id: 'p', mode: 'split', startAt: start, endAt: start + 4 * DAY });
+    await renderWithApp(row(trip), { lang: 'ar' });
+    const line = await screen.findByText(/^\u200f🛫 /);
+    const text = String(line.props.children);
+    expect(text).toContain(`${shortDate(start)} ← ${shortDate(start + 4 * DAY)}`);
+    expect(text).not.toContain('→');
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useWindowDimensions } from 'react-native';
 
 import { renderWithApp } from '#/testing';
-import { ar } from '#/ui/i18n';
+import { ar } from '#/ui/i18n/ar';
 
 import { AnimatedSplash } from './AnimatedSplash';
 import { IntroScreen } from './IntroScreen';
@@ -20,7 +20,7 @@ describe('the intro', () => {
     expect(screen.getByTestId('intro-page-2')).toBeTruthy();
     expect(screen.getByText(ar.intro2Title)).toHaveStyle({ textAlign: 'right' });
     expect(screen.getByText('EN')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('English'));
+    fireEvent.press(screen.getByLabelText(/English/));
     expect(screen.getByText('Two kinds of group')).toHaveStyle({ textAlign: 'left' });
   });
 

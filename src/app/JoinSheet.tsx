@@ -17,8 +17,8 @@ export interface JoinSheetProps {
 export function JoinSheet({ visible, joinCode, onClose, onOpen }: JoinSheetProps) {
   const { trips, create, replace } = useTrips();
   const joined = (trip: Trip) => {
-    const held = trips.find((t) => t.id === trip.id);
-    if (held) replace(joinedRecord(held, trip));
+    // A trip already on the phone takes the joined copy merged into the record held at this moment.
+    if (trips.some((t) => t.id === trip.id)) replace(trip.id, (held) => joinedRecord(held, trip));
     else create(trip);
     onClose();
     onOpen(trip.id);

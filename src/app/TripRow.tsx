@@ -3,8 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { confirm, notify } from '#/platform/alert';
 import type { Trip } from '#/model/trip';
 import { collected, fmt, remaining, spent } from '#/money';
+import { useNotBackedUp } from '#/sync/useSyncStatus';
 import { shortDate } from '#/ui/dates';
-import { useI18n } from '#/ui/i18n';
+import { bidiLead, useI18n } from '#/ui/i18n';
 import { Avatar, Bar, Card, gaugeColour } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { C, R, themed, useTheme } from '#/ui/theme';
@@ -36,6 +37,8 @@ export function TripRow({ trip, pinned, unread, now, onOpen }: TripRowProps) {
   const tag = dateTag(trip, now);
   const hasDates = trip.startAt !== undefined && trip.endAt !== undefined;
   const leader = trip.members.find((member) => member.isLeader);
+  // Follows what the server is known to hold, not merely whether the trip has a code.
+  const unsaved = useNotBackedUp(trip, now) && !trip.sample;
 
   const askPin = () =>
     void confirm({ title: trip.name, cancel: t('cancel'), action: t(pinned ? 'unpinTop' : 'pinTop') }).then((yes) => {
@@ -82,13 +85,14 @@ export function TripRow({ trip, pinned, unread, now, onOpen }: TripRowProps) {
           </View>
         </View>
 
+        {/* In Arabic the line runs from the right: the start date first, the arrow pointing on to the end. */}
         {hasDates && (
           <Text style={[styles.dates, textStart(rtl)]}>
-            {`🛫 ${shortDate(trip.startAt!)} → ${shortDate(trip.endAt!)}  ·  ${t('nDays', { n: tripDays(trip.startAt!, trip.endAt!) })}`}
+            {`${bidiLead(rtl)}🛫 ${shortDate(trip.startAt!)} ${rtl ? '←' : '→'} ${shortDate(trip.endAt!)}  ·  ${t('nDays', { n: tripDays(trip.startAt!, trip.endAt!) })}`}
           </Text>
         )}
 
-        {!trip.sample && !trip.code && (
+        {unsaved && (
           <Pressable
             onPress={() => void notify(t('notBackedUp'), t('notBackedUpBody'), t('ok'))}
             accessibilityRole="button"

@@ -14,7 +14,9 @@ export { ChartsScreen } from '#/reports/ChartsScreen';
 export { PeopleScreen } from '#/reports/PeopleScreen';
 export { AssistantScreen } from '#/social/AssistantScreen';
 export { SplitTripScreen } from '#/split/SplitTripScreen';
+export { SyncWatcher } from '#/sync/SyncWatcher';
 export { AlertHost } from '#/ui/AlertHost';
+export { ToastHost } from '#/ui/ToastHost';
 
 export { JoinSheet } from './JoinSheet';
 export { TripList } from './TripList';

@@ -23,6 +23,8 @@ describe('choosing the screen', () => {
   const ready = { ready: true, showIntro: false, trips, joinCode: null };
   it.each([
     ['blank until the store is ready', { name: 'home' }, { ...ready, ready: false }, 'blank'],
+    ['the intro while the store is still being read', { name: 'home' }, { ...ready, ready: false, showIntro: true, trips: [] }, 'intro'],
+    ['blank, not the intro, for a join code while the store is read', { name: 'home' }, { ...ready, ready: false, showIntro: true, trips: [], joinCode: 'ABCD' }, 'blank'],
     ['blank until the intro flag is read', { name: 'home' }, { ...ready, showIntro: undefined }, 'blank'],
     ['the intro over sample trips only', { name: 'home' }, { ...ready, showIntro: true, trips: [trip('x', 'pot', true)] }, 'intro'],
     ['no intro once a real trip exists', { name: 'home' }, { ...ready, showIntro: true }, 'tabs'],

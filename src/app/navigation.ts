@@ -59,8 +59,11 @@ export function introNotNeeded(trips: Trip[], joinCode: string | null): boolean 
 
 /** The screen a navigation state shows, evaluated on every draw. */
 export function chooseScreen(state: NavState, { ready, showIntro, trips, joinCode }: ScreenInputs): Screen {
-  if (!ready || showIntro === undefined) return { kind: 'blank' };
+  if (showIntro === undefined) return { kind: 'blank' };
+  // The introduction draws while the trips are still being read (their store opens slowly in a
+  // browser), under the splash; the trips, once read, can still make it unneeded before anyone sees it.
   if (showIntro && !introNotNeeded(trips, joinCode)) return { kind: 'intro' };
+  if (!ready) return { kind: 'blank' };
   if (state.name === 'new') return { kind: 'wizard', mode: state.mode };
   if (state.name === 'trip' || state.name === 'settle' || state.name === 'charts') {
     const trip = trips.find((t) => t.id === state.id);

@@ -15,6 +15,8 @@ export const AccountScreen = onDemand(() => later().then((m) => m.AccountScreen)
 export const JoinSheet = onDemand(() => later().then((m) => m.JoinSheet));
 export const TripList = onDemand(() => later().then((m) => m.TripList));
 export const AlertHost = onDemand(() => later().then((m) => m.AlertHost));
+export const SyncWatcher = onDemand(() => later().then((m) => m.SyncWatcher));
+export const ToastHost = onDemand(() => later().then((m) => m.ToastHost));
 
 /**
  * Fetches the later screens once the start has drawn and the splash has gone, so that opening a

@@ -87,4 +87,14 @@ describe('the start of the app', () => {
     expect(start.packages.has('react-native-svg')).toBe(false);
     expect([...(start.packages.get('react-native') ?? [])]).not.toContain('Animated');
   });
+
+  // Each of these is fetched on its own once it is needed: the trips' database as the start
+  // begins, the browser popup library at a sign-in, Arabic when it is to be shown.
+  it.each(['expo-sqlite', 'expo-web-browser', 'expo-clipboard'])('leaves %s out of the first script', (pkg) => {
+    expect(start.packages.has(pkg)).toBe(false);
+  });
+
+  it.each(['src/ui/i18n/ar.ts', 'src/sync/SyncWatcher.tsx', 'src/sync/engine.ts', 'src/ui/ToastHost.tsx'])('leaves %s to be fetched after the start', (file) => {
+    expect(relative(start.files)).not.toContain(file);
+  });
 });

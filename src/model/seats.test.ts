@@ -1,4 +1,4 @@
-import { ownMemberId, seatHeldByOther, seatTaken } from './seats';
+import { dropAccount, ownMemberId, seatHeldByOther, seatTaken } from './seats';
 import type { Member, Trip } from './trip';
 
 const leader: Member = { id: 'L', name: 'Lead', isLeader: true };
@@ -40,5 +40,23 @@ describe('seatHeldByOther', () => {
     ['own seat linked to another account', { ...other, userId: 'u2' }, 'u1', true],
   ])('%s', (_name, mine, userId, expected) => {
     expect(seatHeldByOther(trip(mine as Member), userId)).toBe(expected);
+  });
+});
+
+describe('dropAccount', () => {
+  const base = { id: 't', myMemberId: 'M', members: [{ ...leader, userId: 'u1' }, { ...other, userId: 'u1', claimedAt: 5, editedAt: 900 }] } as Trip;
+
+  it("lets go of the closed account in this phone's own seat only, stamped past its last edit, still taken", () => {
+    const next = dropAccount(base, 'u1', 100);
+    expect(next.members).toEqual([base.members[0], { ...other, claimedAt: 5, editedAt: 901 }]);
+    expect(seatTaken(next.members[1]!)).toBe(true);
+  });
+
+  it.each([
+    ['another account', { ...base }, 'u2'],
+    ['a phone without a seat', { ...base, myMemberId: '' }, 'u1'],
+    ['an empty id', { ...base }, ''],
+  ])('leaves the trip as it is for %s', (_name, trip, userId) => {
+    expect(dropAccount(trip as Trip, userId, 100)).toBe(trip);
   });
 });

@@ -36,3 +36,18 @@ export function seatUpkeep(member: Member, userId: string | undefined, payNote: 
   if (payNote && payNote !== next.payNote) next = { ...next, payNote };
   return next === member ? member : { ...next, editedAt: now };
 }
+
+/**
+ * This phone's seat after its account was closed: the seat lets go of the closed account's id
+ * (stamped, so the other phones take the change), and stays taken. Without this, the next
+ * sign-in's new id would make every such seat look held by someone else. Nothing else changes.
+ */
+export function dropAccount(trip: Trip, userId: string, now: number): Trip {
+  const index = trip.members.findIndex((m) => m.id === trip.myMemberId);
+  const mine = trip.members[index];
+  if (!userId || !mine || mine.userId !== userId) return trip;
+  const { userId: _closed, ...rest } = mine;
+  const members = trip.members.slice();
+  members[index] = { ...rest, editedAt: Math.max(now, (mine.editedAt ?? 0) + 1) };
+  return { ...trip, members };
+}

@@ -74,6 +74,21 @@ describe('splitTransfers', () => {
     expect(splitTransfers(balances)).toEqual([]);
   });
 
+  it.each([
+    ['debts and credits without end', [bal('a', -Infinity), bal('b', Infinity)]],
+    ['sums that are no number', [bal('a', NaN), bal('b', -5), bal('c', 5)]],
+    ['one endless credit beside real debts', [bal('a', -5), bal('b', -7), bal('c', Infinity)]],
+  ])('end, at most one transfer per member, for %s', (_name, balances) => {
+    const transfers = splitTransfers(balances);
+    expect(transfers.length).toBeLessThanOrEqual(balances.length);
+    for (const x of transfers) expect(Number.isFinite(x.amount)).toBe(true);
+  });
+
+  it('square what a trip whose bills hold sums beyond a number still shows', () => {
+    const t = trip({ mode: 'split', expenses: [expense(1e308, { paidBy: 'a' }), expense(1e308, { paidBy: 'a', id: 'e2' })] });
+    expect(splitTransfers(splitBalances(t))).toEqual([]);
+  });
+
   it('pair the largest debts first and keep member order on ties', () => {
     const balances = [bal('a', -10), bal('b', -30), bal('c', 20), bal('d', -10), bal('e', 30)];
     expect(splitTransfers(balances)).toEqual([

@@ -104,18 +104,28 @@ export function splitBalances(trip: Trip): SplitBalance[] {
   const paid = new Float64Array(count);
   const share = new Float64Array(count);
 
-  // Who is present at a bill's date changes only at the join times, so the sharers of an equal
-  // bill without a list are worked out once per join time that the bill falls after.
-  const joinTimes = [...new Set(roster.joinedAt.filter((at): at is number => at !== undefined))].sort((a, b) => a - b);
-  const presentAfter: ({ sharers: Int32Array; n: number } | undefined)[] = [];
-  const presentAt = (at: number, cut: number) => {
-    let entry = presentAfter[cut];
-    if (!entry) {
-      const ids = present(roster, at);
-      entry = { sharers: Int32Array.from(new Set(ids.map((id) => roster.index.get(id)!))), n: ids.length };
-      presentAfter[cut] = entry;
+  // Who is present at a bill's date grows only at the join times: the members who were there from
+  // the start, then the others in order of joining. So the sharers of an equal bill without a list
+  // are a prefix of that order, found by a search, and each bill costs only its own sharers.
+  const fromStart: number[] = [];
+  const joiners: { at: number; entry: number }[] = [];
+  roster.joinedAt.forEach((at, i) => {
+    // A join time that is not a number is never reached, as a comparison with it never holds.
+    if (at === undefined) fromStart.push(i);
+    else if (typeof at === 'number' && !Number.isNaN(at)) joiners.push({ at, entry: i });
+  });
+  joiners.sort((a, b) => a.at - b.at);
+  const joinOrder = Int32Array.from([...fromStart, ...joiners.map((j) => j.entry)]);
+  /** How many member entries are present at a time: those from the start and those joined by then. */
+  const presentCount = (at: number) => {
+    let lo = 0;
+    let hi = joiners.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (joiners[mid]!.at <= at) lo = mid + 1;
+      else hi = mid;
     }
-    return entry;
+    return fromStart.length + lo;
   };
   // A listed bill's part goes to a member once even if the list names them twice, as in a map of shares.
   const stamp = new Int32Array(count);
@@ -155,12 +165,18 @@ export function splitBalances(trip: Trip): SplitBalance[] {
       }
       continue;
     }
-    let cut = 0;
-    while (cut < joinTimes.length && joinTimes[cut]! <= expense.at) cut++;
-    const { sharers, n } = presentAt(expense.at, cut);
+    const n = presentCount(expense.at);
     if (n === 0) continue;
     const part = amount / n;
-    for (let k = 0; k < sharers.length; k++) share[sharers[k]!] += part;
+    bill++;
+    for (let k = 0; k < n; k++) {
+      // An id listed twice among the members takes its part once, as in a map of shares.
+      const at = first[joinOrder[k]!]!;
+      if (stamp[at] !== bill) {
+        stamp[at] = bill;
+        share[at] += part;
+      }
+    }
   }
 
   return roster.ids.map((memberId, i) => {
@@ -188,12 +204,14 @@ function largestFirst(list: Open[]): Open[] {
  * than debtors plus creditors minus one transfers.
  */
 export function splitTransfers(balances: readonly SplitBalance[]): Transfer[] {
-  const debtors = largestFirst(balances.filter((b) => b.net < -0.005).map((b) => ({ id: b.memberId, left: -b.net })));
-  const creditors = largestFirst(balances.filter((b) => b.net > 0.005).map((b) => ({ id: b.memberId, left: b.net })));
+  const debtors = largestFirst(balances.filter((b) => b.net < -0.005 && Number.isFinite(b.net)).map((b) => ({ id: b.memberId, left: -b.net })));
+  const creditors = largestFirst(balances.filter((b) => b.net > 0.005 && Number.isFinite(b.net)).map((b) => ({ id: b.memberId, left: b.net })));
   const transfers: Transfer[] = [];
   let d = 0;
   let c = 0;
-  while (d < debtors.length && c < creditors.length) {
+  // Every round settles a debtor or a creditor in full, so there are fewer rounds than balances;
+  // the bound holds even for sums that are not finite numbers, which never reach zero.
+  for (let round = 0; round < balances.length && d < debtors.length && c < creditors.length; round++) {
     const debtor = debtors[d]!;
     const creditor = creditors[c]!;
     const amount = Math.min(debtor.left, creditor.left);

@@ -1,5 +1,7 @@
 import { Alert } from 'react-native';
 
+import { showChoices } from './alertQueue';
+
 export interface ConfirmOptions {
   title: string;
   body?: string;
@@ -24,6 +26,36 @@ export function confirm({ title, body, cancel, action, destructive }: ConfirmOpt
   });
 }
 
+/** One answer of a question with several (`choose`). */
+export interface Choice<T> {
+  text: string;
+  value: T;
+  destructive?: boolean;
+}
+
+/** The most buttons a phone's own alert shows; Android drops any further ones. */
+const NATIVE_BUTTONS = 3;
+
+/**
+ * A question with several answers and a cancel button; the chosen answer's value, or undefined
+ * when cancelled or dismissed. A question with more answers than the phone's alert can hold is
+ * drawn by the app instead, so that no answer silently goes missing.
+ */
+export function choose<T>(title: string, body: string | undefined, choices: readonly Choice<T>[], cancel: string): Promise<T | undefined> {
+  if (choices.length + 1 > NATIVE_BUTTONS) return showChoices(title, body, choices, cancel);
+  return new Promise((resolve) => {
+    Alert.alert(
+      title,
+      body,
+      [
+        ...choices.map((choice) => ({ text: choice.text, style: choice.destructive ? ('destructive' as const) : ('default' as const), onPress: () => resolve(choice.value) })),
+        { text: cancel, style: 'cancel' as const, onPress: () => resolve(undefined) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(undefined) },
+    );
+  });
+}
+
 /** A message with one button. */
 export function notify(title: string, body: string | undefined, ok: string): Promise<void> {
   return new Promise((resolve) => {
@@ -31,7 +63,7 @@ export function notify(title: string, body: string | undefined, ok: string): Pro
   });
 }
 
-/** An alert waiting to be drawn by the app itself (only where the platform has no alert of its own). */
+/** An alert waiting to be drawn by the app itself. */
 export interface PendingAlert {
   title: string;
   body?: string;
@@ -40,7 +72,4 @@ export interface PendingAlert {
   dismiss: () => void;
 }
 
-/** Phones draw their alerts themselves, so the app's alert host has nothing to draw. */
-export function subscribeAlerts(_listener: (alert: PendingAlert | null) => void): () => void {
-  return () => {};
-}
+export { subscribeAlerts } from './alertQueue';

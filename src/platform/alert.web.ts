@@ -1,28 +1,11 @@
-import type { ConfirmOptions, PendingAlert } from './alert';
+import type { Choice, ConfirmOptions } from './alert';
+import { show, showChoices } from './alertQueue';
 
-export type { ConfirmOptions, PendingAlert } from './alert';
+export type { Choice, ConfirmOptions, PendingAlert } from './alert';
+export { subscribeAlerts } from './alertQueue';
 
-/**
- * The browser's own dialogs cannot name their buttons or follow the app's language and direction,
- * so alerts queue here and the app's alert host (`AlertHost`) draws the first of them in the page.
- */
-let queue: PendingAlert[] = [];
-const listeners = new Set<(alert: PendingAlert | null) => void>();
-
-function tell() {
-  const first = queue[0] ?? null;
-  listeners.forEach((listener) => listener(first));
-}
-
-function show(make: (close: () => void) => PendingAlert): void {
-  const alert: PendingAlert = make(() => {
-    queue = queue.filter((queued) => queued !== alert);
-    tell();
-  });
-  queue = [...queue, alert];
-  tell();
-}
-
+// The browser's own dialogs cannot name their buttons or follow the app's language and direction,
+// so every alert is drawn by the app (see `alertQueue`).
 export function confirm({ title, body, cancel, action, destructive }: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
     show((close) => {
@@ -43,6 +26,10 @@ export function confirm({ title, body, cancel, action, destructive }: ConfirmOpt
   });
 }
 
+export function choose<T>(title: string, body: string | undefined, choices: readonly Choice<T>[], cancel: string): Promise<T | undefined> {
+  return showChoices(title, body, choices, cancel);
+}
+
 export function notify(title: string, body: string | undefined, ok: string): Promise<void> {
   return new Promise((resolve) => {
     show((close) => {
@@ -53,10 +40,4 @@ export function notify(title: string, body: string | undefined, ok: string): Pro
       return { title, body, buttons: [{ text: ok, style: 'default', answer }], dismiss: answer };
     });
   });
-}
-
-export function subscribeAlerts(listener: (alert: PendingAlert | null) => void): () => void {
-  listeners.add(listener);
-  listener(queue[0] ?? null);
-  return () => listeners.delete(listener);
 }

@@ -33,3 +33,33 @@ export function joinSiteUrl(): string {
 export function fxServiceUrl(): string {
   return (env(process.env.EXPO_PUBLIC_FX_URL) || backendUrl()).replace(/\/+$/, '');
 }
+
+/** Base URL of the walking-route service; the backend relays a public one by default. */
+export function routingUrl(): string {
+  return (env(process.env.EXPO_PUBLIC_ROUTING_URL) || backendUrl()).replace(/\/+$/, '');
+}
+
+/** An http or https base URL from a setting, else the given default. */
+function webBase(value: string, fallback: string): string {
+  return /^https?:\/\/[^\s/?#\\@]+(?:\/[^\s?#]*)?$/i.test(value) ? value.replace(/\/+$/, '') : fallback;
+}
+
+/** Base URL of the street map tiles (the tile path is the map page's). */
+export function streetTilesUrl(): string {
+  return webBase(env(process.env.EXPO_PUBLIC_STREET_TILES_URL), 'https://tile.openstreetmap.org');
+}
+
+/** Base URL of the satellite imagery tiles. */
+export function imageryTilesUrl(): string {
+  return webBase(env(process.env.EXPO_PUBLIC_IMAGERY_TILES_URL), 'https://server.arcgisonline.com');
+}
+
+/** The makers' mailbox, offered on the account screen. */
+export function supportEmail(): string {
+  return env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) || 'hello@zelkora.app';
+}
+
+/** The app's own site, where its privacy page lives (`/privacy.html`); the backend serves one. */
+export function appSiteUrl(): string {
+  return (env(process.env.EXPO_PUBLIC_APP_SITE_URL) || backendUrl()).replace(/\/+$/, '');
+}

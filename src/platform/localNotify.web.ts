@@ -1,7 +1,11 @@
 /**
  * The browser's notifications and app badge. A page may show notifications only once the
- * person allowed them; asking is left to the notification prompt, so an unasked page stays quiet.
+ * person allowed them. A page has no token at the push service, so it is never registered for
+ * pushes: it hears of changes through its own pulls.
  */
+
+/** Notifications that arrive while the page is open are the page's own; nothing to decide. */
+export function setForegroundRule(_shows: (data: Record<string, unknown> | undefined) => boolean): void {}
 
 /** Shows a notification at once; failures (no permission, no support) are ignored. */
 export function showLocalNotification(title: string, body: string): void {
@@ -21,4 +25,22 @@ export function setBadgeCount(count: number): void {
   } catch {
     // No badge here.
   }
+}
+
+export async function notificationsAllowed(): Promise<boolean> {
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+}
+
+export async function askNotifications(): Promise<boolean> {
+  try {
+    return typeof Notification !== 'undefined' && (await Notification.requestPermission()) === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+export async function makeNotificationChannel(): Promise<void> {}
+
+export async function pushToken(): Promise<string | null> {
+  return null;
 }

@@ -1,7 +1,7 @@
+import { RPC_PATH, type RpcBodies, type RpcName } from '@zelkora/contract';
+
 import { backendKey, backendUrl } from '#/platform/config';
 import { httpFetch } from '#/platform/http';
-
-import { RPC_PATH, type RpcBodies, type RpcName } from './contract';
 
 /** Sync and everything remote is off unless both the address and the key are set. */
 export function syncEnabled(): boolean {

@@ -209,9 +209,11 @@ describe('moving off a short code', () => {
   const now = 1_700_000_000_000;
 
   it('moves on the leader’s phone only, and only once', () => {
-    const short = trip({ code: 'OLD12345', invites: [{ id: 'i', kind: 'code', secret: 'S', expiresAt: now + HOUR, createdAt: 1 }] });
+    const short = trip({ code: 'OLD12345', updatedAt: now - 1, invites: [{ id: 'i', kind: 'code', secret: 'S', expiresAt: now + HOUR, createdAt: 1 }] });
     const moved = moveOffShortCode(short, now)!;
     expect(moved).toMatchObject({ legacyCode: 'OLD12345', legacyUntil: now + TRANSITION, updatedAt: now });
+    // A copy stamped later than this phone's clock is moved under a stamp one past it.
+    expect(moveOffShortCode({ ...short, updatedAt: now + 5000 }, now)!.updatedAt).toBe(now + 5001);
     expect(moved.code).toHaveLength(20);
     expect(moved.invites).toBeUndefined();
     expect(moveOffShortCode({ ...short, myMemberId: 'b' }, now)).toBeUndefined();

@@ -1,3 +1,4 @@
+import { nextStamp } from '#/model/stamp';
 import type { Invite, Trip } from '#/model/trip';
 import { joinSiteUrl } from '#/platform/config';
 
@@ -142,8 +143,14 @@ function onLeaderPhone(trip: Trip): boolean {
 /** The trip moved to a long code, on the leader's phone, or undefined when no move is due. */
 export function moveOffShortCode(trip: Trip, now: number): Trip | undefined {
   if (!onLeaderPhone(trip) || !isLegacyCode(trip.code) || trip.legacyCode) return undefined;
-  const moved: Trip = { ...trip, legacyCode: trip.code, legacyUntil: now + TRANSITION, code: makeCode(), updatedAt: now };
-  // The old invites lead to the old code.
+  const moved: Trip = {
+    ...trip,
+    legacyCode: trip.code,
+    legacyUntil: now + TRANSITION,
+    code: makeCode(),
+    updatedAt: nextStamp(trip.updatedAt, now),
+  };
+  // The old invites lead to the old code; the sync engine revokes them on the backend.
   delete moved.invites;
   return moved;
 }

@@ -4,7 +4,7 @@ import { seatTaken, type Member, type Trip } from '#/model';
 import type { FoundTrip } from './invites';
 import { mergeTrips } from './merge';
 import { pullTrip } from './remote';
-import { nextStamp } from './stamps';
+import { nextStamp } from '#/model/stamp';
 
 /** Who the joiner says they are: a listed seat, or a new member under a typed name. */
 export type JoinChoice = { seat: string } | { name: string };

@@ -16,7 +16,7 @@ import { LIST_CAPS, keepLast } from '#/model/trip';
 import { writeTrip } from '#/model/json';
 import { planOrd } from '#/social/plan/order';
 
-import { stampOf } from './tripShape';
+import { isSafeKey, isTripCode, stampOf } from './tripShape';
 
 type Entry = { id: string };
 type Stamp<T> = (entry: T) => number;
@@ -84,7 +84,7 @@ function unionIds(newer: readonly string[], older: readonly string[]): string[] 
 /** A map written with its keys in one fixed order, so that two phones write it alike. */
 function sortedKeys<V>(map: Record<string, V>): Record<string, V> {
   const out: Record<string, V> = {};
-  for (const key of Object.keys(map).sort()) out[key] = map[key];
+  for (const key of Object.keys(map).sort()) if (isSafeKey(key)) out[key] = map[key];
   return out;
 }
 
@@ -148,18 +148,31 @@ function mergeExpenses(newer: Trip, older: Trip, trash: DeletedExpense[], joinCo
   return merged.map(joinComments).sort((a, b) => stampOf(a.at) - stampOf(b.at));
 }
 
+/**
+ * A contribution's merge stamp. A payment beats the unpaid request it settles, whatever the copy;
+ * a payment taken back (`unpaidAt`, stamped after the payment) beats that payment; and a payment
+ * made again after that is stamped later still. A plain unpaid request counts 0 and a payment at
+ * least 1, so copies written before payments could be taken back merge as they always did.
+ */
+function paymentStamp(c: Contribution): number {
+  return c.paid === true ? Math.max(1, stampOf(c.at)) : stampOf(c.unpaidAt);
+}
+
 function mergeContributions(first: Trip, second: Trip, newer: Trip, older: Trip, dropped: string[]): Contribution[] {
-  const firstList = entries<Contribution>(first.contributions);
-  const secondList = entries<Contribution>(second.contributions);
   // Only unpaid requests are ever cancelled on purpose. A copy that had not yet seen a payment
-  // may still cancel it (a leave, say); the payment stays, since the money was handed over.
-  const paid = new Set([...firstList, ...secondList].filter((c) => c.paid === true).map((c) => c.id));
+  // may still cancel it (a leave, say); the payment stays, since the money was handed over. A
+  // payment that was taken back counts as unpaid here, as its latest version says.
+  const latest = new Map<string, Contribution>();
+  for (const c of [...entries<Contribution>(first.contributions), ...entries<Contribution>(second.contributions)]) {
+    const held = latest.get(c.id);
+    if (!held || paymentStamp(c) > paymentStamp(held)) latest.set(c.id, c);
+  }
   const droppedIds = new Set(dropped);
   return unionById(
     entries<Contribution>(older.contributions),
     entries<Contribution>(newer.contributions),
-    (c) => (c.paid === true ? 1 : 0),
-    (id) => droppedIds.has(id) && !paid.has(id),
+    paymentStamp,
+    (id) => droppedIds.has(id) && latest.get(id)?.paid !== true,
   );
 }
 
@@ -209,24 +222,28 @@ function mergeLocs(first: Trip, second: Trip, firstIsNewer: boolean): Record<str
     const x = record(a?.[key]) as MemberLocation | undefined;
     const y = record(b?.[key]) as MemberLocation | undefined;
     const chosen = x && y ? later(x, y, (l) => stampOf(l.at), firstIsNewer) : (x ?? y);
-    if (chosen) out[key] = chosen;
+    if (chosen && isSafeKey(key)) out[key] = chosen;
   }
   return Object.keys(out).length > 0 ? out : undefined;
 }
 
+/**
+ * Only a code of a form the app makes counts: any longer text would otherwise win the code, and
+ * one that normalises to nothing names a vault anyone can derive.
+ */
 function codeOf(trip: Trip): string {
-  return typeof trip.code === 'string' ? trip.code : '';
+  return isTripCode(trip.code) ? trip.code : '';
 }
 
 function codeSource(newer: Trip, older: Trip): Trip {
-  if (newer.code === older.code) return newer;
   const [a, b] = [codeOf(newer), codeOf(older)];
+  if (a === b) return newer;
   if (a.length !== b.length) return a.length > b.length ? newer : older;
   return a > b ? newer : older;
 }
 
 function mergeInvites(newer: Trip, older: Trip, source: Trip): Invite[] | undefined {
-  if (newer.code !== older.code) return source.invites;
+  if (codeOf(newer) !== codeOf(older)) return source.invites;
   if (newer.invites === undefined && older.invites === undefined) return undefined;
   // An invite revoked on one copy has its expiry brought forward; the earlier expiry wins, so a
   // copy from before the revocation cannot bring the invite back to life.
@@ -279,9 +296,10 @@ export function mergeTrips(first: Trip, second: Trip): Trip {
   const invites = mergeInvites(newer, older, source);
 
   const out: Trip = { ...newer };
+  const taken = { code: codeOf(source) || undefined, legacyCode: isTripCode(source.legacyCode) ? source.legacyCode : undefined, legacyUntil: source.legacyUntil };
   for (const key of ['code', 'legacyCode', 'legacyUntil'] as const) {
-    if (source[key] === undefined) delete out[key];
-    else (out as unknown as Record<string, unknown>)[key] = source[key];
+    if (taken[key] === undefined) delete out[key];
+    else (out as unknown as Record<string, unknown>)[key] = taken[key];
   }
   if (invites === undefined) delete out.invites;
   else out.invites = invites;

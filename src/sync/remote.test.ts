@@ -145,21 +145,32 @@ describe('plain copies of the earlier version', () => {
     ]);
   });
 
-  it('prefers the sealed copy when the plain one is not newer', async () => {
+  it('prefers the sealed copy, newer or not', async () => {
     const sealed = trip({ code: 'SAME0001', name: 'sealed', updatedAt: 5000 });
-    await backend.server.loadLegacy([{ code: 'SAME0001', data: { ...sealed, name: 'plain' } }]);
+    await backend.server.loadLegacy([{ code: 'SAME0001', data: { ...sealed, name: 'plain', updatedAt: 6000 } }]);
     expect(await pushTrip(sealed)).toBe(true);
     expect((await pullTrip('SAME0001'))?.name).toBe('sealed');
   });
 
-  it('gives a newer plain copy and seals it under its code', async () => {
-    const sealed = trip({ code: 'NEWER001', name: 'sealed', updatedAt: 5000 });
-    const { code: _, ...plain } = { ...sealed, name: 'plain', updatedAt: 6000 };
+  it('gives the plain copy under the code it was found under and seals it there, and reads it no more once sealed', async () => {
+    const { code: _, ...plain } = { ...trip({ code: 'NEWER001' }), name: 'plain', updatedAt: 6000 };
     await backend.server.loadLegacy([{ code: 'NEWER001', data: plain }]);
-    expect(await pushTrip(sealed)).toBe(true);
-    expect(await pullTrip('NEWER001')).toEqual(plain);
+    expect(await pullTrip('NEWER001')).toEqual({ ...plain, code: 'NEWER001' });
     const resealed = await eventually(() => sealedAt('NEWER001'), (t) => t?.name === 'plain');
     expect(resealed).toMatchObject({ name: 'plain', code: 'NEWER001', updatedAt: 6000 });
+    backend.calls.length = 0;
+    expect((await pullTrip('NEWER001'))?.name).toBe('plain');
+    expect(backend.calls.filter((c) => c.includes('kuvessa_trips'))).toEqual([]);
+  });
+
+  it('leads no one from a retired address to the plain copy kept beside it', async () => {
+    const t = trip({ code: 'RETIRED1' });
+    await backend.server.loadLegacy([{ code: 'RETIRED1', data: { ...t, name: 'old plain' } }]);
+    expect(await pushTrip(t)).toBe(true);
+    expect(await retireAddress('RETIRED1')).toBe(true);
+    backend.calls.length = 0;
+    expect(await pullTrip('RETIRED1')).toBeUndefined();
+    expect(backend.calls.filter((c) => c.includes('kuvessa_trips'))).toEqual([]);
   });
 
   it('gives the plain copy when no sealed one exists, and nothing for a plain row that is no trip', async () => {
@@ -169,6 +180,34 @@ describe('plain copies of the earlier version', () => {
     ]);
     expect((await pullTrip('ONLYPLN1'))?.name).toBe('only plain');
     expect(await pullTrip('NOTATRP1')).toBeUndefined();
+  });
+});
+
+describe('pulling an unchanged copy', () => {
+  it('costs a few bytes while the copy is unchanged and brings the new one once it changed', async () => {
+    const t = trip({ expenses: Array.from({ length: 50 }, (_, i) => ({ id: `e${i}`, label: 'Dinner at the harbour', amount: i, at: i })) });
+    expect(await pushTrip(t)).toBe(true);
+    const sizes: number[] = [];
+    const fetch = globalThis.fetch;
+    globalThis.fetch = (async (url: string, init?: RequestInit) => {
+      const answer = await fetch(url, init);
+      const body = await answer.text();
+      sizes.push(body.length);
+      return { ...answer, ok: answer.ok, status: answer.status, text: async () => body, json: async () => JSON.parse(body) } as Response;
+    }) as typeof fetch;
+    try {
+      const first = await pullTrip(t.code!);
+      const second = await pullTrip(t.code!);
+      expect(text(second)).toBe(text(first));
+      expect(sizes[0]).toBeGreaterThan(2000);
+      expect(sizes[1]).toBeLessThan(60);
+      const changed = { ...t, name: 'changed', updatedAt: t.updatedAt + 1 };
+      expect(await pushTrip(changed)).toBe(true);
+      expect((await pullTrip(t.code!))?.name).toBe('changed');
+      expect((await pullTrip(t.code!))?.name).toBe('changed');
+    } finally {
+      globalThis.fetch = fetch;
+    }
   });
 });
 

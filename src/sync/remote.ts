@@ -1,3 +1,5 @@
+import { LEGACY_TRIPS_PATH } from '@zelkora/contract';
+
 import type { Trip } from '#/model/trip';
 import { backendUrl } from '#/platform/config';
 import { randomBytes } from '#/platform/crypto';
@@ -5,7 +7,6 @@ import { httpFetch } from '#/platform/http';
 
 import { answerJson, commonHeaders, rpc, rpcTrue, syncEnabled } from './backend';
 import { isLegacyCode, secureCode, TRIP_SECRET_LEN } from './codes';
-import { LEGACY_TRIPS_PATH } from './contract';
 import { bytesToHex } from './encoding';
 import { mergeTrips } from './merge';
 import { asTrip, stampOf } from './tripShape';
@@ -37,17 +38,45 @@ async function sealedPut(code: string, trip: Trip): Promise<boolean> {
   }
 }
 
-async function sealedPull(code: string): Promise<Trip | undefined> {
+/**
+ * The last copy opened per vault id, with the revision the backend gave it. A pull names that
+ * revision, and while the copy is unchanged the backend answers in a few bytes: an open trip is
+ * pulled every few seconds and changes far less often.
+ */
+const opened = new Map<string, { rev: number; trip: Trip }>();
+
+function firstRow(rows: unknown): Record<string, unknown> | undefined {
+  const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
+  return typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : undefined;
+}
+
+/** What the address of a code holds: no row at all, or a row and the trip in it (undefined when it does not open). */
+type Sealed = { row: false } | { row: true; trip: Trip | undefined };
+
+async function sealedRead(code: string): Promise<Sealed | undefined> {
   try {
     const vault = await vaultFor(code);
-    const rows = await answerJson(await rpc('vault_get', { p_id: vault.id }));
-    if (!Array.isArray(rows) || rows.length === 0) return undefined;
-    const first: unknown = rows[0];
-    const blob = typeof first === 'object' && first !== null ? (first as { blob?: unknown }).blob : undefined;
-    return typeof blob === 'string' ? await openTrip(blob, vault.key) : undefined;
+    const known = opened.get(vault.id);
+    const rows = await answerJson(await rpc('vault_get', known ? { p_id: vault.id, p_known_rev: known.rev } : { p_id: vault.id }));
+    if (!Array.isArray(rows)) return undefined;
+    const row = firstRow(rows);
+    if (!row) {
+      opened.delete(vault.id);
+      return { row: false };
+    }
+    if (row.unchanged === true && known && row.rev === known.rev) return { row: true, trip: known.trip };
+    const trip = typeof row.blob === 'string' ? await openTrip(row.blob, vault.key) : undefined;
+    if (trip && typeof row.rev === 'number') opened.set(vault.id, { rev: row.rev, trip });
+    else opened.delete(vault.id);
+    return { row: true, trip };
   } catch {
     return undefined;
   }
+}
+
+async function sealedPull(code: string): Promise<Trip | undefined> {
+  const sealed = await sealedRead(code);
+  return sealed?.row ? sealed.trip : undefined;
 }
 
 /** A plain copy kept by an earlier version of the app. Only short codes ever had one. */
@@ -72,15 +101,22 @@ export async function pushTrip(trip: Trip): Promise<boolean> {
   return main;
 }
 
-/** The newest copy found for a code, or undefined. */
+/**
+ * The copy found for a code, or undefined. A short code may still have a plain copy of the
+ * earlier version, read only while its sealed address holds no row at all: a retired address
+ * holds one, and must not lead a joiner to whatever old plain copy was kept beside it.
+ */
 export async function pullTrip(code: string): Promise<Trip | undefined> {
   if (!syncEnabled()) return undefined;
-  const [sealed, legacy] = await Promise.all([sealedPull(code), legacyRead(code)]);
-  if (!legacy) return sealed;
-  if (sealed && stampOf(legacy.updatedAt) <= stampOf(sealed.updatedAt)) return sealed;
-  // The plain copy is newer: seal it under its code so the next pull finds it there.
-  void pushTrip({ ...legacy, code: legacy.code || code });
-  return legacy;
+  const sealed = await sealedRead(code);
+  if (sealed?.row !== false) return sealed?.trip;
+  const legacy = await legacyRead(code);
+  if (!legacy) return undefined;
+  // A plain copy is filed under the code it was found under, and sealed there so that the next
+  // pull finds it sealed.
+  const found = { ...legacy, code: legacy.code || code };
+  void pushTrip(found);
+  return found;
 }
 
 /** The remote version of a trip, merged across its old and new addresses while it moves. */

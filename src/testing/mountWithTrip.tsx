@@ -7,10 +7,12 @@ import { useEffect, type ReactElement } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import { AuthProvider } from '#/account/AuthProvider';
+import { subscribeAlerts, type PendingAlert } from '#/platform/alert';
 import { PERSISTED } from '#/model/persisted';
 import type { Trip } from '#/model/trip';
 import { TripsProvider, useTrips, type TripsStore } from '#/model/TripsProvider';
 import { LanguageProvider, type Lang } from '#/ui/i18n';
+import { UndoProvider } from '#/trip/UndoProvider';
 import { ThemeProvider } from '#/ui/theme';
 
 export interface Mounted {
@@ -19,21 +21,22 @@ export interface Mounted {
   store: () => TripsStore;
 }
 
-function Host({ id, draw, onStore }: { id: string; draw: (trip: Trip) => ReactElement; onStore: (store: TripsStore) => void }) {
+function Host({ draw, onStore }: { draw: (store: TripsStore) => ReactElement | null; onStore: (store: TripsStore) => void }) {
   const store = useTrips();
   useEffect(() => {
     onStore(store);
   }, [store, onStore]);
-  const trip = store.trips.find((t) => t.id === id);
-  if (!store.ready) return null;
-  return trip ? draw(trip) : null;
+  return store.ready ? draw(store) : null;
 }
 
-/** Stores the trip, mounts the providers and draws `draw` with the store's current copy of it. */
-export async function mountWithTrip(trip: Trip, draw: (trip: Trip) => ReactElement, lang: Lang = 'en'): Promise<Mounted> {
+/**
+ * Stores the trips, mounts the providers the app nests and draws `draw` with the store once it has
+ * loaded; gives the store as it is at each call.
+ */
+export async function mountWithTrips(trips: Trip[], draw: (store: TripsStore) => ReactElement | null, lang: Lang = 'en'): Promise<() => TripsStore> {
   await AsyncStorage.clear();
   await AsyncStorage.multiSet([
-    [PERSISTED.trips.key, PERSISTED.trips.write([trip])],
+    [PERSISTED.trips.key, PERSISTED.trips.write(trips)],
     [PERSISTED.seeded.key, PERSISTED.seeded.write(true)],
     [PERSISTED.lang.key, PERSISTED.lang.write(lang)],
   ]);
@@ -46,7 +49,9 @@ export async function mountWithTrip(trip: Trip, draw: (trip: Trip) => ReactEleme
       <LanguageProvider>
         <AuthProvider>
           <TripsProvider>
-            <Host id={trip.id} draw={draw} onStore={keep} />
+            <UndoProvider>
+              <Host draw={draw} onStore={keep} />
+            </UndoProvider>
           </TripsProvider>
         </AuthProvider>
       </LanguageProvider>
@@ -55,9 +60,22 @@ export async function mountWithTrip(trip: Trip, draw: (trip: Trip) => ReactEleme
   await waitFor(() => expect(out.store?.ready).toBe(true));
   // The stored language is read after the first draw; wait until the texts have turned Arabic.
   if (lang === 'ar') await waitFor(() => expect(JSON.stringify(screen.toJSON())).toMatch(/[\u0600-\u06ff]/));
+  return () => out.store!;
+}
+
+/** Stores the trip, mounts the providers and draws `draw` with the store's current copy of it. */
+export async function mountWithTrip(trip: Trip, draw: (trip: Trip) => ReactElement, lang: Lang = 'en'): Promise<Mounted> {
+  const store = await mountWithTrips(
+    [trip],
+    (current) => {
+      const held = current.trips.find((t) => t.id === trip.id);
+      return held ? draw(held) : null;
+    },
+    lang,
+  );
   return {
-    stored: () => out.store!.trips.find((t) => t.id === trip.id),
-    store: () => out.store!,
+    stored: () => store().trips.find((t) => t.id === trip.id),
+    store,
   };
 }
 
@@ -86,9 +104,13 @@ export interface ShownAlert {
   buttons: string[];
 }
 
+/** Ends the script of the app's own alerts that an earlier test left running. */
+let stopScript: () => void = () => {};
+
 /**
- * Answers the platform's alerts in order: each answer is the text of the button to press; with no
- * answer left the cancel button (or the only one) is pressed. Every alert shown is recorded.
+ * Answers the platform's alerts in order, and those the app draws itself: each answer is the text
+ * of the button to press; with no answer left the cancel button (or the only one) is pressed.
+ * Every alert shown is recorded.
  */
 export function scriptAlerts(...answers: string[]): ShownAlert[] {
   const shown: ShownAlert[] = [];
@@ -99,5 +121,19 @@ export function scriptAlerts(...answers: string[]): ShownAlert[] {
     const pick = list.find((b) => b.text === want) ?? list.find((b) => b.style === 'cancel') ?? list[0];
     pick?.onPress?.();
   });
+  const answered = new Set<PendingAlert>();
+  stopScript();
+  const unsubscribe = subscribeAlerts((alert) => {
+    // A script lasts as long as its test's spy: once the mocks are restored it answers nothing.
+    if (!jest.isMockFunction(Alert.alert)) return stopScript();
+    if (!alert || answered.has(alert)) return;
+    answered.add(alert);
+    shown.push({ title: alert.title, body: alert.body, buttons: alert.buttons.map((b) => b.text) });
+    const want = answers.shift();
+    const pick = alert.buttons.find((b) => b.text === want) ?? alert.buttons.find((b) => b.style === 'cancel') ?? alert.buttons[0];
+    // Answered after the alert is raised, as a person would, not while it is being queued.
+    queueMicrotask(() => (pick ? pick.answer() : alert.dismiss()));
+  });
+  stopScript = unsubscribe;
   return shown;
 }

@@ -3,16 +3,16 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { nameOf as memberName } from '#/model/members';
 import type { Expense, Trip } from '#/model/trip';
-import { can, expenseShares, fmt } from '#/money';
+import { can, expenseShares, fmt, isPayment } from '#/money';
 import { confirm } from '#/platform/alert';
 import { bidiLead, useI18n } from '#/ui/i18n';
-import { Avatar, Button, Field, Sheet } from '#/ui/kit';
+import { Avatar, BusyLine, Button, Field, Sheet } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
 
 import { localDate } from './dates';
 import { rateText } from './rateText';
-import { pickPhoto } from './seams';
+import { usePhotoPick } from './usePhotoPick';
 
 /** What the detail hands up to its screen; it writes nothing itself. */
 export interface ExpenseDetailActions {
@@ -53,7 +53,7 @@ export function ExpenseDetail({ trip, expense, onClose, ...actions }: ExpenseDet
   };
 
   return (
-    <Sheet visible={!!expense} onClose={close} testID="expense-detail">
+    <Sheet visible={!!expense} onClose={close} label={shown?.label} testID="expense-detail">
       {shown && (
         <Body
           trip={trip}
@@ -86,7 +86,10 @@ interface BodyProps {
 }
 
 function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, actions, onClose, t, rtl }: BodyProps) {
+  const photo = usePhotoPick();
   const canEdit = trip.status === 'active' && can(trip, trip.myMemberId, 'money');
+  // A settle payment is not edited into something else; a wrong one is deleted and recorded again.
+  const payment = isPayment(expense);
   const start = textStart(rtl);
   const currency = t('currency');
   const history = expense.history ?? [];
@@ -102,8 +105,8 @@ function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, 
   };
 
   const attach = async () => {
-    const photo = await pickPhoto();
-    if (photo) actions.onReceipt(expense.id, photo);
+    const receipt = await photo.pick(600, 0.5);
+    if (receipt) actions.onReceipt(expense.id, receipt);
   };
 
   const remove = async () => {
@@ -135,9 +138,11 @@ function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, 
         </View>
         {canEdit && (
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={() => actions.onEdit(expense)} hitSlop={8} testID="detail-edit">
-              <Text style={styles.edit}>{t('edit')}</Text>
-            </Pressable>
+            {!payment && (
+              <Pressable accessibilityRole="button" onPress={() => actions.onEdit(expense)} hitSlop={8} testID="detail-edit">
+                <Text style={styles.edit}>{t('edit')}</Text>
+              </Pressable>
+            )}
             <Pressable accessibilityRole="button" onPress={() => void remove()} hitSlop={8} testID="detail-delete">
               <Text style={styles.delete}>{t('delete')}</Text>
             </Pressable>
@@ -171,14 +176,15 @@ function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, 
         <Pressable
           accessibilityRole={canEdit ? 'button' : 'image'}
           accessibilityLabel={t('receipt')}
-          disabled={!canEdit}
+          disabled={!canEdit || photo.busy}
           onPress={canEdit ? () => void attach() : undefined}
         >
           <Image source={{ uri: expense.receipt }} style={styles.receipt} resizeMode="cover" testID="detail-receipt" />
         </Pressable>
       ) : (
-        <Button label={`📷 ${t('addReceipt')}`} kind="ghost" onPress={() => void attach()} testID="detail-attach" />
+        <Button label={`📷 ${t('addReceipt')}`} kind="ghost" disabled={photo.busy} onPress={() => void attach()} testID="detail-attach" />
       )}
+      {photo.busy && <BusyLine label={t('photoBusy')} />}
 
       <Text style={[styles.section, start]}>{t('comments')}</Text>
       {comments.length === 0 ? (
@@ -233,6 +239,15 @@ function WhoOwes({ trip, expense, t, rtl }: { trip: Trip; expense: Expense; t: B
   const start = textStart(rtl);
   const currency = t('currency');
   const shares = [...expenseShares(trip, expense)].filter(([id]) => id !== expense.paidBy);
+  if (isPayment(expense)) {
+    return (
+      <View style={styles.box} testID="detail-shares">
+        <Text style={[styles.paid, start]}>
+          {t('notifPayment', { from: nameOf(trip, expense.paidBy), to: nameOf(trip, shares[0]?.[0] ?? expense.participants?.[0]), amount: fmt(expense.amount), cur: currency })}
+        </Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.box} testID="detail-shares">
       {expense.paidBy !== undefined && (

@@ -1,18 +1,19 @@
 import { useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 
+import { pickEnd, pickStart } from '#/model/days';
 import type { Trip } from '#/model/trip';
 import type { TripEdit } from '#/model/tripOps';
 import { budgetTotal, fmt, fullShareOf, LEDGER_CURRENCY, readPlainAmount, round2, tripCurrency } from '#/money';
 import { useI18n } from '#/ui/i18n';
-import { Button, Field, Sheet } from '#/ui/kit';
+import { BusyLine, Button, Field, Sheet } from '#/ui/kit';
 import { CurrencyChips } from '#/ui/money/CurrencyChips';
 import { textStart } from '#/ui/rtl';
 import { C, R, useTheme } from '#/ui/theme';
 
 import { DateChip } from './DateChip';
 import { localDate } from './dates';
-import { pickPhoto } from './seams';
+import { usePhotoPick } from './usePhotoPick';
 import { sheet } from './sheetStyles';
 
 export interface TripDetailsSheetProps {
@@ -54,8 +55,9 @@ function filledFrom(trip: Trip): Fields {
  * phone made meanwhile. Changes of the trip while the sheet is open keep what is typed.
  */
 export function TripDetailsSheet({ visible, onClose, ...form }: TripDetailsSheetProps) {
+  const { t } = useI18n();
   return (
-    <Sheet visible={visible} onClose={onClose} testID="edit-trip-sheet">
+    <Sheet visible={visible} onClose={onClose} label={t('editTrip')} testID="edit-trip-sheet">
       <DetailsForm onClose={onClose} {...form} />
     </Sheet>
   );
@@ -65,6 +67,7 @@ function DetailsForm({ trip, onClose, onSave, mayEditTotal }: Omit<TripDetailsSh
   useTheme();
   const { t, rtl } = useI18n();
   const [fields, setFields] = useState<Fields>(() => filledFrom(trip));
+  const picker = usePhotoPick();
   const set = (change: Partial<Fields>) => setFields((f) => ({ ...f, ...change }));
 
   const total = readPlainAmount(fields.totalText);
@@ -85,7 +88,7 @@ function DetailsForm({ trip, onClose, onSave, mayEditTotal }: Omit<TripDetailsSh
     });
   };
   const choosePhoto = async () => {
-    const photo = await pickPhoto(500);
+    const photo = await picker.pick(500, 0.5);
     if (photo) set({ photo });
   };
 
@@ -104,13 +107,14 @@ function DetailsForm({ trip, onClose, onSave, mayEditTotal }: Omit<TripDetailsSh
         <DateChip
           label={`🛫 ${fields.startAt !== undefined ? localDate(fields.startAt) : t('startWord')}`}
           value={fields.startAt}
-          onPick={(startAt) => set({ startAt })}
+          onPick={(startAt) => setFields((f) => ({ ...f, ...pickStart(f, startAt) }))}
           testID="edit-start"
         />
         <DateChip
           label={`🛬 ${fields.endAt !== undefined ? localDate(fields.endAt) : t('endWord')}`}
           value={fields.endAt}
-          onPick={(endAt) => set({ endAt })}
+          onPick={(endAt) => setFields((f) => ({ ...f, ...pickEnd(f, endAt) }))}
+          minimum={fields.startAt}
           testID="edit-end"
         />
       </View>
@@ -119,7 +123,7 @@ function DetailsForm({ trip, onClose, onSave, mayEditTotal }: Omit<TripDetailsSh
       {mayEditTotal && (
         <View style={{ gap: 8 }}>
           <Text style={[sheet.hint, textStart(rtl), { color: C.sub, fontWeight: '700' }]}>{t('tripTotalWord', { cur })}</Text>
-          <Field rtl={rtl} value={fields.totalText} onChangeText={(totalText) => set({ totalText })} placeholder="0" keyboardType="decimal-pad" testID="edit-total" />
+          <Field rtl={rtl} value={fields.totalText} onChangeText={(totalText) => set({ totalText })} placeholder="0" accessibilityLabel={t('tripTotalWord', { cur })} keyboardType="decimal-pad" testID="edit-total" />
           {total !== undefined && total > 0 && (
             <Text style={[sheet.hint, textStart(rtl), { color: C.gold, fontWeight: '700' }]}>
               {t('tripTotalEach', { x: `${fmt(fullShareOf(trip, total))} ${cur}` })}
@@ -136,11 +140,12 @@ function DetailsForm({ trip, onClose, onSave, mayEditTotal }: Omit<TripDetailsSh
             <Text style={{ fontSize: 26 }}>🖼</Text>
           </View>
         )}
-        <Button label={`📷 ${t('choosePhoto')}`} kind="ghost" style={{ flex: 1 }} onPress={() => void choosePhoto()} />
+        <Button label={`📷 ${t('choosePhoto')}`} kind="ghost" style={{ flex: 1 }} disabled={picker.busy} onPress={() => void choosePhoto()} />
       </View>
+      {picker.busy && <BusyLine label={t('photoBusy')} />}
       <View style={sheet.buttons}>
         <Button label={t('cancel')} kind="ghost" style={sheet.button} onPress={onClose} testID="edit-cancel" />
-        <Button label={t('save')} style={sheet.button} disabled={!canSave} onPress={save} testID="edit-save" />
+        <Button label={t('save')} style={sheet.button} disabled={!canSave || picker.busy} onPress={save} testID="edit-save" />
       </View>
     </ScrollView>
   );

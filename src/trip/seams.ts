@@ -1,13 +1,6 @@
-/**
- * The calls both trip screens make into other subsystems. Photo capture arrives with later work;
- * until then its stand-in gives the neutral result the real one gives with the backend off.
- */
+/** The calls both trip screens make into other subsystems. */
 export { syncEnabled } from '#/sync/backend';
 export { makeCode, pushTrip } from '#/sync/remote';
+export { pickPhoto } from '#/sync/photo';
 
 export { pushToTrip } from '#/account/notifications';
-
-/** Takes or picks a photo; absent when the user cancels or nothing could be taken. */
-export function pickPhoto(_width?: number): Promise<string | undefined> {
-  return Promise.resolve(undefined);
-}

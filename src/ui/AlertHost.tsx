@@ -14,7 +14,7 @@ function kindOf(button: PendingAlert['buttons'][number]): ButtonKind {
   return 'primary';
 }
 
-/** Draws the alerts of platforms that have no alert of their own; elsewhere it draws nothing. */
+/** Draws the alerts the app draws itself (see `alertQueue`): all of them in the browser, a long question on a phone. */
 export function AlertHost() {
   useTheme();
   const { rtl } = useI18n();

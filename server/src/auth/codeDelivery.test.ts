@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Session } from '../../../src/account/contract.ts';
+import type { Session } from '@zelkora/contract';
 import { codeOf, sendCode, verifyCode } from '../testing/accounts.ts';
 import { BACKENDS, request, startServer, stopPostgres, testEnv } from '../testing/harness.ts';
 import { spawnServer, type ServerProcess } from '../testing/serverProcess.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { AuthUser, Session } from '../../../src/account/contract.ts';
+import type { AuthUser, Session } from '@zelkora/contract';
 import { authed, codeOf, sendCode, signInByEmail, verifyCode } from '../testing/accounts.ts';
 import { BACKENDS, request, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';
 import { startSmtpSink, type SmtpSink } from '../testing/smtpSink.ts';

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { AUTH_PATH, EMAIL_CODE_LEN, normalEmail, type OtpBody, type VerifyBody } from '../../../src/account/contract.ts';
+import { AUTH_PATH, EMAIL_CODE_LEN, normalEmail, type OtpBody, type VerifyBody } from '@zelkora/contract';
 import { clientKey } from '../http/clientAddress.ts';
 import { refuse } from '../http/errors.ts';
 import { MailError } from '../mail/mailer.ts';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { Session } from '../../../src/account/contract.ts';
+import type { Session } from '@zelkora/contract';
 import { authed } from '../testing/accounts.ts';
 import { startFakeOpenId, type FakeOpenId, type Tampering } from '../testing/fakeOpenId.ts';
 import { BACKENDS, request, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { AUTH_PATH, CODE_CHALLENGE_PATTERN, type GoogleStartQuery } from '../../../src/account/contract.ts';
+import { AUTH_PATH, CODE_CHALLENGE_PATTERN, type GoogleStartQuery } from '@zelkora/contract';
 import { clientKey } from '../http/clientAddress.ts';
 import { refuse } from '../http/errors.ts';
 import { OpenIdProvider, ProviderError, SignInError } from './openid.ts';

@@ -1,6 +1,6 @@
 import { createRemoteJWKSet, errors, jwtVerify, type JWTPayload } from 'jose';
 
-import { MAX_EMAIL, normalEmail } from '../../../src/account/contract.ts';
+import { MAX_EMAIL, normalEmail } from '@zelkora/contract';
 import { isLoopbackHost, type GoogleConfig } from '../config.ts';
 import type { GoogleIdentity } from '../db/accounts.ts';
 

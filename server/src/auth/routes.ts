@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { AUTH_PATH, CODE_VERIFIER_PATTERN, type AuthSettingsReply } from '../../../src/account/contract.ts';
-import { RPC_PATH } from '../../../src/sync/contract.ts';
+import { AUTH_PATH, CODE_VERIFIER_PATTERN, type AuthSettingsReply } from '@zelkora/contract';
+import { RPC_PATH } from '@zelkora/contract';
 import { refuse } from '../http/errors.ts';
 import { emailCodeRoutes } from './emailCodes.ts';
 import { googleRoutes } from './googleRoutes.ts';

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
 
-import type { AuthUser, Session } from '../../../src/account/contract.ts';
+import type { AuthUser, Session } from '@zelkora/contract';
 import type { AccountStore, UserRow } from '../db/accounts.ts';
 import { randomToken, tokenHash, type AuthKeys } from './secrets.ts';
 

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { MAX_CONTACT_MESSAGE, type Session } from '../../../src/account/contract.ts';
+import { MAX_CONTACT_MESSAGE, type Session } from '@zelkora/contract';
 import { authed, signInByEmail } from '../testing/accounts.ts';
 import { BACKENDS, request, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';
 import { startSmtpSink, type SmtpSink } from '../testing/smtpSink.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CONTACT_TABLE_PATH, MAX_CONTACT_MESSAGE, type ContactBody } from '../../../src/account/contract.ts';
+import { CONTACT_TABLE_PATH, MAX_CONTACT_MESSAGE, type ContactBody } from '@zelkora/contract';
 import type { AccountDeps } from '../auth/services.ts';
 import type { ContactRow } from '../db/accounts.ts';
 import { clientKey } from '../http/clientAddress.ts';

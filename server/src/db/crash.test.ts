@@ -86,7 +86,8 @@ for (const backend of BACKENDS) {
           headers: { apikey: KEY, Authorization: `Bearer ${KEY}`, 'Content-Type': 'application/json' },
           body: JSON.stringify({ p_id: writes[index]?.id }),
         });
-        assert.deepEqual(await response.json(), [{ blob: writes[index]?.blob }], `acknowledged write ${index} after the restart`);
+        const rows = (await response.json()) as { blob: string }[];
+        assert.deepEqual(rows.map(({ blob }) => blob), [writes[index]?.blob], `acknowledged write ${index} after the restart`);
       }
       await stream(server.url, writes, queue, acked, WRITES, () => {});
       assert.equal(acked.size, WRITES);

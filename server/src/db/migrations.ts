@@ -125,4 +125,13 @@ export const MIGRATIONS: Migration[] = [
                  user_id TEXT REFERENCES auth_users (id) ON DELETE CASCADE, email TEXT, name TEXT, message TEXT NOT NULL);
                CREATE INDEX kuvessa_contact_user ON kuvessa_contact (user_id);`,
   },
+  {
+    // Other limits that every process must count alike (bytes stored per address and hour,
+    // relayed pushes per trip and minute), as buckets that refill over time, keyed by kind and
+    // whom they count.
+    id: 9,
+    name: 'quota_buckets',
+    sqlite: `CREATE TABLE quota_buckets (bucket TEXT PRIMARY KEY, tokens REAL NOT NULL, at INTEGER NOT NULL);`,
+    postgres: `CREATE TABLE quota_buckets (bucket TEXT PRIMARY KEY, tokens DOUBLE PRECISION NOT NULL, at BIGINT NOT NULL);`,
+  },
 ];

@@ -3,10 +3,18 @@ import pg from 'pg';
 import type { AccountStore } from './accounts.ts';
 import { MIGRATIONS, type Migration } from './migrations.ts';
 import { PostgresAccounts } from './postgresAccounts.ts';
-import type { Broadcast, PushRow, Store } from './store.ts';
+import { BUCKET_TABLES, CAP_UNUSED } from './shared.ts';
+import type { BucketKind, BucketLimit, BucketTake, Broadcast, PushRow, Store } from './store.ts';
 
 /** Any fixed number works: it only has to be the same in every process that migrates. */
 const MIGRATION_LOCK = 7_204_311;
+/** The class of the two-key advisory locks that serialise the registrations of one trip. */
+const PUSH_LOCK_CLASS = 7_204_312;
+/**
+ * A row lock held elsewhere (a stuck session, an admin's open transaction) is waited for this
+ * long, then the call is answered "busy" instead of holding a connection of the pool for ever.
+ */
+export const LOCK_WAIT_MS = 5000;
 
 export interface PostgresOptions {
   poolSize?: number;
@@ -14,7 +22,12 @@ export interface PostgresOptions {
 }
 
 export async function openPostgresStore(url: string, options: PostgresOptions = {}): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, connectionTimeoutMillis: 10_000 });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    connectionTimeoutMillis: 10_000,
+    lock_timeout: LOCK_WAIT_MS,
+  });
   // An idle connection that the database drops must not take the process down; the pool replaces it.
   pool.on('error', () => {});
   try {
@@ -30,6 +43,8 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
 export async function migratePostgres(pool: pg.Pool, migrations: Migration[]): Promise<void> {
   const client = await pool.connect();
   try {
+    // Another process may migrate for a while; this one waits for it, however long it takes.
+    await client.query('SET lock_timeout = 0');
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
     const applied = new Set((await client.query<{ id: number }>('SELECT id FROM schema_migrations')).rows.map((row) => row.id));
@@ -51,6 +66,7 @@ export async function migratePostgres(pool: pg.Pool, migrations: Migration[]): P
     }
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
+    await client.query('RESET lock_timeout').catch(() => {});
     client.release();
   }
 }
@@ -117,6 +133,12 @@ class PostgresStore implements Store {
     return row ? { blob: row.blob, rev: Number(row.rev) } : null;
   }
 
+  async vaultSize(id: string): Promise<number | null> {
+    // octet_length of a value kept out of line reads its stored size, not the value.
+    const row = (await this.rows<{ size: number }>('SELECT octet_length(blob) AS size FROM vaults WHERE id = $1', [id]))[0];
+    return row ? Number(row.size) : null;
+  }
+
   private revWaiters = new Map<string, ((rev: number | null, error?: unknown) => void)[]>();
 
   /**
@@ -162,37 +184,51 @@ class PostgresStore implements Store {
   async deleteInvite(id: string): Promise<boolean> {
     return this.transaction(async (client) => {
       const deleted = ((await client.query('DELETE FROM invites WHERE id = $1', [id])).rowCount ?? 0) > 0;
-      if (deleted) await client.query('DELETE FROM write_caps WHERE id = $1', [id]);
+      if (deleted) await client.query(`DELETE FROM write_caps WHERE id = $1 AND ${CAP_UNUSED}`, [id]);
       return deleted;
     });
   }
 
   async purgeExpiredInvites(now: number): Promise<number> {
     return this.transaction(async (client) => {
-      await client.query('DELETE FROM write_caps WHERE id IN (SELECT id FROM invites WHERE expires_at <= $1)', [now]);
+      await client.query(`DELETE FROM write_caps WHERE id IN (SELECT id FROM invites WHERE expires_at <= $1) AND ${CAP_UNUSED}`, [now]);
       return (await client.query('DELETE FROM invites WHERE expires_at <= $1', [now])).rowCount ?? 0;
     });
   }
 
-  async guessesLeft(addr: string, now: number, capacity: number, refill: number): Promise<number> {
-    const rows = await this.rows<{ left: number }>(
-      `SELECT LEAST($3::float8, tokens + GREATEST(0, $2 - at)::float8 / $4) AS left FROM invite_guesses WHERE addr = $1`,
-      [addr, now, capacity, refill],
-    );
-    return rows[0]?.left ?? capacity;
+  async takeFromBucket(kind: BucketKind, key: string, amount: number, now: number, limit: BucketLimit): Promise<BucketTake> {
+    const { table, key: column } = BUCKET_TABLES[kind];
+    const rate = limit.capacity / limit.windowMs;
+    const level = (capacity: string, now: string, rate: string) =>
+      `LEAST(${capacity}::float8, b.tokens + GREATEST(0, ${now}::bigint - b.at)::float8 * ${rate}::float8)`;
+    if (amount <= limit.capacity) {
+      // The row lock of ON CONFLICT makes racing takes wait for each other, and the WHERE is
+      // checked against the row as the one before left it.
+      const taken = await this.rows<{ tokens: number }>(
+        `INSERT INTO ${table} AS b (${column}, tokens, at) VALUES ($1, $4::float8 - $2, $3)
+         ON CONFLICT (${column}) DO UPDATE SET tokens = ${level('$4', '$3', '$5')} - $2, at = GREATEST(b.at, $3)
+         WHERE ${level('$4', '$3', '$5')} >= $2
+         RETURNING tokens`,
+        [key, amount, now, limit.capacity, rate],
+      );
+      if (taken[0]) return { taken: true, left: Number(taken[0].tokens) };
+    }
+    const rows = await this.rows<{ left: number }>(`SELECT ${level('$2', '$3', '$4')} AS left FROM ${table} b WHERE ${column} = $1`, [
+      key,
+      limit.capacity,
+      now,
+      rate,
+    ]);
+    return { taken: false, left: rows[0] ? Number(rows[0].left) : limit.capacity };
   }
 
-  async spendGuess(addr: string, now: number, capacity: number, refill: number): Promise<void> {
-    await this.pool.query(
-      `INSERT INTO invite_guesses (addr, tokens, at) VALUES ($1, $3::float8 - 1, $2)
-       ON CONFLICT (addr) DO UPDATE
-       SET tokens = LEAST($3::float8, invite_guesses.tokens + GREATEST(0, $2 - invite_guesses.at)::float8 / $4) - 1, at = $2`,
-      [addr, now, capacity, refill],
-    );
+  async returnToBucket(kind: BucketKind, key: string, amount: number, capacity: number): Promise<void> {
+    const { table, key: column } = BUCKET_TABLES[kind];
+    await this.pool.query(`UPDATE ${table} SET tokens = LEAST($3::float8, tokens + $2) WHERE ${column} = $1`, [key, amount, capacity]);
   }
 
-  async purgeGuesses(now: number, capacity: number, refill: number): Promise<void> {
-    await this.pool.query('DELETE FROM invite_guesses WHERE at < $1', [now - capacity * refill]);
+  async purgeBuckets(kind: BucketKind, now: number, idleMs: number): Promise<void> {
+    await this.pool.query(`DELETE FROM ${BUCKET_TABLES[kind].table} WHERE at < $1`, [now - idleMs]);
   }
 
   async getLegacyTrip(code: string): Promise<string | null> {
@@ -211,12 +247,27 @@ class PostgresStore implements Store {
     });
   }
 
-  async putPushRegistration(row: PushRow): Promise<void> {
-    await this.pool.query(
-      `INSERT INTO kuvessa_push (trip_code, token, member_id, updated_at) VALUES ($1, $2, $3, $4)
-       ON CONFLICT (trip_code, token) DO UPDATE SET member_id = excluded.member_id, updated_at = excluded.updated_at`,
-      [row.tripId, row.token, row.memberId, row.updatedAt],
-    );
+  async putPushRegistration(row: PushRow, maxPerTrip: number): Promise<boolean> {
+    return this.transaction(async (client) => {
+      // Registrations of one trip take turns, so two new devices cannot both take the last place.
+      await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [PUSH_LOCK_CLASS, row.tripId]);
+      const moved = await client.query('UPDATE kuvessa_push SET member_id = $3, updated_at = $4 WHERE trip_code = $1 AND token = $2', [
+        row.tripId,
+        row.token,
+        row.memberId,
+        row.updatedAt,
+      ]);
+      if ((moved.rowCount ?? 0) > 0) return true;
+      const count = await client.query<{ n: string }>('SELECT count(*) AS n FROM kuvessa_push WHERE trip_code = $1', [row.tripId]);
+      if (Number(count.rows[0]?.n ?? 0) >= maxPerTrip) return false;
+      await client.query('INSERT INTO kuvessa_push (trip_code, token, member_id, updated_at) VALUES ($1, $2, $3, $4)', [
+        row.tripId,
+        row.token,
+        row.memberId,
+        row.updatedAt,
+      ]);
+      return true;
+    });
   }
 
   async pushTokens(tripId: string, exceptMemberId: string): Promise<string[]> {
@@ -251,20 +302,42 @@ class PostgresStore implements Store {
 
   /** Checks every table's heap and every B-tree index with PostgreSQL's amcheck. */
   async integrityCheck(): Promise<string[]> {
-    const problems: string[] = [];
     try {
       await this.pool.query('CREATE EXTENSION IF NOT EXISTS amcheck');
     } catch (error) {
       return [`amcheck is not available: ${error instanceof Error ? error.message : String(error)}`];
     }
+    return this.amcheck(true);
+  }
+
+  private amcheckReady = false;
+
+  /** The same checks, leaving out the costly match of every index entry against the table. */
+  async quickCheck(signal?: AbortSignal): Promise<string[]> {
+    if (!this.amcheckReady) {
+      // Creating the extension needs rights a service user may lack; then the check cannot run,
+      // which says nothing about the data.
+      await this.pool.query('CREATE EXTENSION IF NOT EXISTS amcheck');
+      this.amcheckReady = true;
+    }
+    return this.amcheck(false, signal);
+  }
+
+  private async amcheck(everyEntry: boolean, signal?: AbortSignal): Promise<string[]> {
+    const problems: string[] = [];
     const tables = await this.rows<{ name: string }>(
       `SELECT c.oid::regclass::text AS name FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
        WHERE n.nspname = current_schema() AND c.relkind = 'r'`,
       [],
     );
     for (const { name } of tables) {
-      const damage = await this.rows<{ msg: string }>('SELECT msg FROM verify_heapam($1::regclass)', [name]);
-      for (const row of damage) problems.push(`${name}: ${row.msg}`);
+      signal?.throwIfAborted();
+      try {
+        const damage = await this.rows<{ msg: string }>('SELECT msg FROM verify_heapam($1::regclass)', [name]);
+        for (const row of damage) problems.push(`${name}: ${row.msg}`);
+      } catch (error) {
+        problems.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+      }
     }
     const indexes = await this.rows<{ name: string }>(
       `SELECT c.oid::regclass::text AS name FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
@@ -273,13 +346,21 @@ class PostgresStore implements Store {
       [],
     );
     for (const { name } of indexes) {
+      signal?.throwIfAborted();
       try {
-        await this.pool.query('SELECT bt_index_check($1::regclass, true)', [name]);
+        await this.pool.query('SELECT bt_index_check($1::regclass, $2)', [name, everyEntry]);
       } catch (error) {
         problems.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
       }
     }
     return problems;
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query(
+      `SELECT (SELECT max(id) FROM schema_migrations), (SELECT 1 FROM write_caps LIMIT 1), (SELECT 1 FROM vaults LIMIT 1),
+              (SELECT 1 FROM invites LIMIT 1), (SELECT 1 FROM kuvessa_push LIMIT 1)`,
+    );
   }
 
   async close(): Promise<void> {

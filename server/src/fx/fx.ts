@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { FX_PATH, type FxReply } from '../../../src/sync/contract.ts';
+import { FX_PATH, type FxReply } from '@zelkora/contract';
+
 import type { Deps } from '../http/deps.ts';
 
 /** How long one upstream reply serves every phone. */

@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-export async function healthRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/healthz', async () => ({ ok: true }));
+import type { HealthMonitor } from './monitor.ts';
+
+export async function healthRoutes(app: FastifyInstance, { health }: { health: HealthMonitor }): Promise<void> {
+  app.get('/healthz', async (_request, reply) => {
+    const status = await health.status();
+    if (status.ok) return { ok: true };
+    return reply.code(503).send({ ok: false, problems: status.problems });
+  });
 }

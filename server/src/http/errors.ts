@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
+import { storageFault } from './faults.ts';
+
 /** The error shape of every refusal: a short code for programs and a sentence for people. */
 export interface ErrorBody {
   code: string;
@@ -11,10 +13,13 @@ export function refuse(reply: FastifyReply, status: number, code: string, messag
 }
 
 /**
- * Bad input is always the caller's fault and gets its 4xx with a clear message; only a fault of
- * the server itself is a 500, logged by name and message (never with the request's body).
+ * Bad input is always the caller's fault and gets its 4xx with a clear message. A full disk or a
+ * busy or unreachable database is said as such (507, 503 with Retry-After), so that a phone tries
+ * again later and never takes a failed write for a stored one. Only a fault of the server itself
+ * is a 500, logged by name and message (never with the request's body); damaged data is also
+ * told to `onDamage`, so that health checks report it.
  */
-export function installErrorHandler(app: FastifyInstance): void {
+export function installErrorHandler(app: FastifyInstance, onDamage: (message: string) => void = () => {}): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return refuse(reply, 400, 'bad_request', `${error.validationContext ?? 'request'}${error.message.replace(/^(body|querystring|params|headers)/, '')}`);
@@ -24,7 +29,15 @@ export function installErrorHandler(app: FastifyInstance): void {
       if (status === 429) return reply.code(429).send({ code: 'too_many_requests', message: error.message });
       return refuse(reply, status, (error.code ?? 'bad_request').toLowerCase(), error.message);
     }
-    process.stderr.write(`error ${request.method} ${request.routeOptions.url ?? 'unmatched'}: ${error.name}: ${error.message.slice(0, 300)}\n`);
+    const route = `${request.method} ${request.routeOptions.url ?? 'unmatched'}`;
+    const fault = storageFault(error);
+    if (fault) {
+      process.stderr.write(`${fault.code} ${route}: ${error.message.slice(0, 300)}\n`);
+      if (fault.damage) onDamage(error.message);
+      if (fault.retryAfter) reply.header('Retry-After', String(fault.retryAfter));
+      return refuse(reply, fault.status, fault.code, fault.message);
+    }
+    process.stderr.write(`error ${route}: ${error.name}: ${error.message.slice(0, 300)}\n`);
     return refuse(reply, 500, 'internal', 'The server failed to answer this request.');
   });
 }

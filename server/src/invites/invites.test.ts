@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { MAX_INVITE_LIFE_MS, MAX_SEALED_INVITE } from '../../../src/sync/contract.ts';
+import { MAX_INVITE_LIFE_MS, MAX_SEALED_INVITE } from '@zelkora/contract';
+
 import { BACKENDS, randomHex, request, rpc, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';
-import { GUESS_REFILL_MS } from './invites.ts';
+import { GUESS_REFILL_MS } from '../limits/buckets.ts';
 
 after(stopPostgres);
 
@@ -71,6 +72,7 @@ for (const backend of BACKENDS) {
         ['already past', put(randomHex(), 'x', clock - 1000, randomHex()), 400],
         ['not a date', put(randomHex(), 'x', 'next week', randomHex()), 400],
         ['oversized', put(randomHex(), 'x'.repeat(MAX_SEALED_INVITE + 1), clock + HOUR, randomHex()), 400],
+        ['a NUL in the text', put(randomHex(), 'c2Vh\u0000bGVk', clock + HOUR, randomHex()), 400],
         ['no token', rpc(server, 'invite_put', { p_id: randomHex(), p_blob: 'x', p_expires_at: new Date(clock + HOUR).toISOString() }), 400],
         ['another token', put(id, 'hijack', clock + HOUR, randomHex()), 403],
         ['delete with another token', del(id, randomHex()), 403],
@@ -109,6 +111,48 @@ for (const backend of BACKENDS) {
       clock += 10 * GUESS_REFILL_MS;
       for (let i = 0; i < 10; i++) assert.equal((await get(randomHex(), address)).status, 200);
       assert.equal((await get(randomHex(), address)).status, 429, 'the bucket holds no more than ten');
+    });
+
+    it('lets exactly ten of 300 concurrent misses from one address through, and the bucket never goes below empty', async () => {
+      const address = from();
+      const answers = await Promise.all(Array.from({ length: 300 }, () => get(randomHex(), address)));
+      const statuses = answers.map((answer) => answer.status);
+      assert.equal(statuses.filter((status) => status === 200).length, 10, statuses.join(' '));
+      assert.equal(statuses.filter((status) => status === 429).length, 290);
+      // Empty, not 290 in debt: one refill later exactly one more miss is allowed.
+      clock += GUESS_REFILL_MS;
+      assert.equal((await get(randomHex(), address)).status, 200);
+      assert.equal((await get(randomHex(), address)).status, 429);
+    });
+
+    it('keeps the write capability of a trip when an invite filed under its id is deleted or expires', async () => {
+      const strangerHash = Buffer.alloc(32, 9);
+      for (const how of ['deleted', 'expired']) {
+        const id = randomHex();
+        const owner = randomHex();
+        const vaultPut = (token: string) =>
+          rpc(server, 'vault_put', { p_id: id, p_blob: 'trip', p_updated_at: new Date().toISOString(), p_write_token: token });
+        assert.equal((await vaultPut(owner)).json, true);
+        assert.equal((await put(id, 'x', clock + HOUR, owner)).json, true);
+        if (how === 'deleted') assert.equal((await del(id, owner)).json, true);
+        else {
+          clock += 2 * HOUR;
+          assert.ok((await server.store.purgeExpiredInvites(clock)) >= 1);
+        }
+        assert.notDeepEqual(await server.store.claimWriteCap(id, strangerHash), strangerHash, how);
+        assert.equal((await vaultPut(randomHex())).status, 403, how);
+        assert.equal((await vaultPut(owner)).json, true, how);
+      }
+      // Push registrations alone hold the capability too.
+      const id = randomHex();
+      const owner = randomHex();
+      const registered = await request(server, '/rest/v1/kuvessa_push', {
+        body: { trip_code: id, member_id: 'm1', token: 'ExponentPushToken[k]', updated_at: new Date(clock).toISOString(), write_token: owner },
+      });
+      assert.equal(registered.status, 201);
+      await put(id, 'x', clock + HOUR, owner);
+      await del(id, owner);
+      assert.notDeepEqual(await server.store.claimWriteCap(id, strangerHash), strangerHash);
     });
 
     it('counts misses across server processes that share the database', async () => {

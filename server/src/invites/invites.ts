@@ -7,17 +7,16 @@ import {
   type InviteDeleteBody,
   type InviteGetBody,
   type InvitePutBody,
-} from '../../../src/sync/contract.ts';
+} from '@zelkora/contract';
+
 import { requireApiKey } from '../auth/apiKey.ts';
+import { writeCheck, writeTime } from '../auth/writeCheck.ts';
 import { clientKey } from '../http/clientAddress.ts';
 import type { Deps } from '../http/deps.ts';
-import { refuse } from '../http/errors.ts';
-import { isoTimeSchema, parseIsoTime, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
+import { FLAT_BODY } from '../http/jsonBody.ts';
+import { isoTimeSchema, sealedTextSchema, SMALL_BODY_LIMIT, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
+import { spendGuess } from '../limits/buckets.ts';
 
-/** Misses of `invite_get` one client address may make before it has to wait. */
-export const GUESS_CAPACITY = 10;
-/** One more miss is allowed every ten minutes. */
-export const GUESS_REFILL_MS = 10 * 60 * 1000;
 /**
  * A phone computes an invite's expiry on its own clock; a clock that runs a little fast must not
  * turn a 60-day invite into a refusal.
@@ -29,12 +28,16 @@ const PURGE_EVERY_MS = 10 * 60 * 1000;
 export async function inviteRoutes(app: FastifyInstance, { config, store, guard, now }: Deps): Promise<void> {
   app.addHook('onRequest', requireApiKey(config.publishableKey));
 
-  const purge = async () => {
-    const at = now();
-    await store.purgeExpiredInvites(at);
-    await store.purgeGuesses(at, GUESS_CAPACITY, GUESS_REFILL_MS);
-  };
-  const timer = setInterval(() => purge().catch(() => {}), PURGE_EVERY_MS);
+  // A purge that fails (a damaged table, the database away) is tried again at the next round
+  // and never keeps the server from starting; the health check reports what is wrong.
+  const purge = () =>
+    store.purgeExpiredInvites(now()).then(
+      () => {},
+      (error: unknown) => {
+        process.stderr.write(`purge of expired invites failed: ${error instanceof Error ? error.message : String(error)}\n`);
+      },
+    );
+  const timer = setInterval(() => void purge(), PURGE_EVERY_MS);
   timer.unref();
   app.addHook('onReady', purge);
   app.addHook('onClose', async () => clearInterval(timer));
@@ -42,51 +45,56 @@ export async function inviteRoutes(app: FastifyInstance, { config, store, guard,
   app.post<{ Body: InvitePutBody }>(
     `${RPC_PATH}invite_put`,
     {
+      bodyLimit: SMALL_BODY_LIMIT,
+      config: { jsonShape: FLAT_BODY },
       schema: {
         body: {
           type: 'object',
           required: ['p_id', 'p_blob', 'p_expires_at', 'p_write_token'],
           properties: {
             p_id: vaultIdSchema,
-            p_blob: { type: 'string', minLength: 1, maxLength: MAX_SEALED_INVITE },
+            p_blob: sealedTextSchema(MAX_SEALED_INVITE),
             p_expires_at: isoTimeSchema,
             p_write_token: writeTokenSchema,
           },
         },
       },
+      preHandler: writeCheck<InvitePutBody>(guard, {
+        id: (body) => body.p_id,
+        token: (body) => body.p_write_token,
+        time: {
+          field: 'p_expires_at',
+          of: (body) => body.p_expires_at,
+          check: (expiresAt) => {
+            const at = now();
+            if (expiresAt <= at) return 'p_expires_at has already passed';
+            return expiresAt > at + MAX_INVITE_LIFE_MS + CLOCK_SKEW_MS ? 'An invite lives at most 60 days.' : null;
+          },
+        },
+      }),
     },
-    async (request, reply) => {
+    async (request) => {
       const body = request.body;
-      const expiresAt = parseIsoTime(body.p_expires_at);
-      const at = now();
-      if (expiresAt === null) return refuse(reply, 400, 'bad_request', 'p_expires_at is not a real moment');
-      if (expiresAt <= at) return refuse(reply, 400, 'bad_request', 'p_expires_at has already passed');
-      if (expiresAt > at + MAX_INVITE_LIFE_MS + CLOCK_SKEW_MS) {
-        return refuse(reply, 400, 'bad_request', 'An invite lives at most 60 days.');
-      }
-      if (!(await guard.allows(body.p_id, body.p_write_token))) {
-        return refuse(reply, 403, 'forbidden', 'The write token does not match this id.');
-      }
-      await store.putInvite(body.p_id, body.p_blob, expiresAt);
+      await store.putInvite(body.p_id, body.p_blob, writeTime(request));
       return true;
     },
   );
 
   app.post<{ Body: InviteGetBody }>(
     `${RPC_PATH}invite_get`,
-    { schema: { body: { type: 'object', required: ['p_id'], properties: { p_id: vaultIdSchema } } } },
+    {
+      bodyLimit: SMALL_BODY_LIMIT,
+      config: { jsonShape: FLAT_BODY },
+      schema: { body: { type: 'object', required: ['p_id'], properties: { p_id: vaultIdSchema } } },
+    },
     async (request, reply) => {
-      const client = clientKey(request.ip);
       const at = now();
       // Invite codes are short enough to guess, so every address gets a few misses and then
       // has to wait; the count lives in the database so that all processes share it.
-      const left = await store.guessesLeft(client, at, GUESS_CAPACITY, GUESS_REFILL_MS);
-      if (left < 1) {
-        reply.header('Retry-After', String(Math.ceil(((1 - left) * GUESS_REFILL_MS) / 1000)));
-        return refuse(reply, 429, 'too_many_requests', 'Too many invite codes that led nowhere; try again later.');
-      }
+      const giveBack = await spendGuess(store, reply, at, clientKey(request.ip));
+      if (!giveBack) return reply;
       const blob = await store.getInvite(request.body.p_id, at);
-      if (blob === null) await store.spendGuess(client, at, GUESS_CAPACITY, GUESS_REFILL_MS);
+      if (blob !== null) await giveBack();
       reply.type('application/json; charset=utf-8');
       return JSON.stringify(blob);
     },
@@ -95,6 +103,8 @@ export async function inviteRoutes(app: FastifyInstance, { config, store, guard,
   app.post<{ Body: InviteDeleteBody }>(
     `${RPC_PATH}invite_delete`,
     {
+      bodyLimit: SMALL_BODY_LIMIT,
+      config: { jsonShape: FLAT_BODY },
       schema: {
         body: {
           type: 'object',
@@ -102,10 +112,10 @@ export async function inviteRoutes(app: FastifyInstance, { config, store, guard,
           properties: { p_id: vaultIdSchema, p_write_token: writeTokenSchema },
         },
       },
+      preHandler: writeCheck<InviteDeleteBody>(guard, { id: (body) => body.p_id, token: (body) => body.p_write_token }),
     },
-    async (request, reply) => {
-      const { p_id: id, p_write_token: token } = request.body;
-      if (!(await guard.allows(id, token))) return refuse(reply, 403, 'forbidden', 'The write token does not match this id.');
+    async (request) => {
+      const id = request.body.p_id;
       const deleted = await store.deleteInvite(id);
       guard.forget(id);
       return deleted;

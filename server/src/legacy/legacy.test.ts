@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { BACKENDS, request, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';
+import { BACKENDS, randomHex, request, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';
 import { LegacyFileError, loadLegacyTrips, parseLegacyRows } from './load.ts';
 
 after(stopPostgres);
@@ -33,7 +33,7 @@ for (const backend of BACKENDS) {
   describe(`legacy trips on ${backend}`, () => {
     let server: TestServer;
     before(async () => {
-      server = await startServer(backend);
+      server = await startServer(backend, { env: { TRUST_PROXY: 'true' } });
       await loadLegacyTrips(server.store, JSON.stringify([{ code: 'AB12CD', data: trip }]));
     });
     after(() => server.close());
@@ -43,6 +43,20 @@ for (const backend of BACKENDS) {
       assert.equal(found.status, 200);
       assert.deepEqual(found.json, [{ data: trip }]);
       assert.deepEqual((await request(server, '/rest/v1/kuvessa_trips?code=eq.ZZ99&select=data')).json, []);
+    });
+
+    it('spends a guess on a miss and none on a hit, from the bucket invite lookups use', async () => {
+      const read = (code: string, address: string) =>
+        request(server, `/rest/v1/kuvessa_trips?code=eq.${code}&select=data`, { headers: { 'X-Forwarded-For': address } });
+      const address = '10.7.0.1';
+      for (let i = 0; i < 30; i++) assert.deepEqual((await read('AB12CD', address)).json, [{ data: trip }], 'a pull of a trip it holds');
+      for (let i = 0; i < 10; i++) assert.deepEqual((await read(`ZZ${i}9`, address)).json, [], `miss ${i + 1}`);
+      const blocked = await read('ZZ99', address);
+      assert.equal(blocked.status, 429);
+      assert.ok(Number(blocked.headers.get('retry-after')) > 0);
+      const invite = await request(server, '/rest/v1/rpc/invite_get', { body: { p_id: randomHex() }, headers: { 'X-Forwarded-For': address } });
+      assert.equal(invite.status, 429, 'one bucket for both kinds of guess');
+      assert.deepEqual((await read('AB12CD', '10.7.0.2')).json, [{ data: trip }]);
     });
 
     it('refuses other queries and writes', async () => {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { MAX_PUSH_BODY, MAX_PUSH_TITLE } from '../../../src/sync/contract.ts';
+import { MAX_PUSH_BODY, MAX_PUSH_TITLE } from '@zelkora/contract';
+
 import { startFakeService, type FakeService } from '../testing/fakeService.ts';
 import { BACKENDS, randomHex, request, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';
 
@@ -27,9 +28,18 @@ for (const backend of BACKENDS) {
   describe(`push registrations and relay on ${backend}`, () => {
     let server: TestServer;
     let pushes: FakeService;
+    let clock = Date.parse('2025-06-01T12:00:00.000Z');
     before(async () => {
       pushes = await startFakeService((seen) => tickets(seen.body));
-      server = await startServer(backend, { env: { PUSH_SERVICE_URL: `${pushes.url}/--/api/v2/push/send`, PUSH_ACCESS_TOKEN: 'push-secret' } });
+      server = await startServer(backend, {
+        now: () => clock,
+        env: {
+          PUSH_SERVICE_URL: `${pushes.url}/--/api/v2/push/send`,
+          PUSH_ACCESS_TOKEN: 'push-secret',
+          PUSH_DEVICES_PER_TRIP: '3',
+          NOTIFY_PER_MINUTE: '5',
+        },
+      });
     });
     after(async () => {
       await server.close();
@@ -157,6 +167,33 @@ for (const backend of BACKENDS) {
       pushes.seen.length = 0;
       assert.deepEqual((await notify(randomHex(), 'm1', randomHex())).json, { sent: 0, removed: 0 });
       assert.equal(pushes.seen.length, 0, 'a trip without devices costs no call');
+    });
+
+    it('holds at most the set number of devices per trip, while a known device still moves seats', async () => {
+      const trip = randomHex();
+      const write = randomHex();
+      const statuses = [];
+      for (const device of ['d1', 'd2', 'd3', 'd4']) statuses.push((await register(trip, 'm1', `ExponentPushToken[${device}]`, write)).status);
+      assert.deepEqual(statuses, [201, 201, 201, 409]);
+      assert.equal((await register(trip, 'm9', 'ExponentPushToken[d1]', write)).status, 201, 'a registered device changes seat');
+      assert.equal((await register(randomHex(), 'm1', 'ExponentPushToken[d4]', randomHex())).status, 201, 'other trips are not full');
+      assert.deepEqual((await server.store.pushTokens(trip, 'nobody')).sort(), ['ExponentPushToken[d1]', 'ExponentPushToken[d2]', 'ExponentPushToken[d3]']);
+    });
+
+    it('relays at most the set number of notifications per trip and minute', async () => {
+      const trip = randomHex();
+      const write = randomHex();
+      await register(trip, 'm2', 'ExponentPushToken[e]', write);
+      const statuses = [];
+      for (let i = 0; i < 6; i++) statuses.push((await notify(trip, 'm1', write)).status);
+      assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+      assert.equal(pushes.seen.length, 5);
+      const refused = await notify(trip, 'm1', write);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      const other = randomHex();
+      assert.equal((await notify(other, 'm1', randomHex())).status, 200, 'each trip has its own count');
+      clock += 60_000;
+      assert.equal((await notify(trip, 'm1', write)).status, 200);
     });
   });
 }

@@ -9,23 +9,30 @@ import {
   type NotifyBody,
   type PushRegistrationBody,
   type PushUnregisterBody,
-} from '../../../src/sync/contract.ts';
+} from '@zelkora/contract';
+
 import { requireApiKey } from '../auth/apiKey.ts';
+import { writeCheck, writeTime } from '../auth/writeCheck.ts';
 import type { Deps } from '../http/deps.ts';
 import { refuse } from '../http/errors.ts';
-import { isoTimeSchema, memberIdSchema, parseIsoTime, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
+import { FLAT_BODY } from '../http/jsonBody.ts';
+import { isoTimeSchema, memberIdSchema, SMALL_BODY_LIMIT, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
+import { perMinute, spend } from '../limits/buckets.ts';
 import { PushServiceError, sendPushes, type PushMessage } from './pushService.ts';
 
 /** A device token of the push service: printable characters without blanks. */
 const DEVICE_TOKEN_SCHEMA = { type: 'string', pattern: '^[\\x21-\\x7e]{1,255}$' } as const;
 
 /** Push registrations (`kuvessa_push`) and the relay that sends to them (`notify`). */
-export async function pushRoutes(app: FastifyInstance, { config, store, guard }: Deps): Promise<void> {
+export async function pushRoutes(app: FastifyInstance, { config, store, guard, now }: Deps): Promise<void> {
+  const notifyLimit = perMinute(config.notifyPerMinute);
   app.addHook('onRequest', requireApiKey(config.publishableKey));
 
   app.post<{ Body: PushRegistrationBody }>(
     PUSH_TABLE_PATH,
     {
+      bodyLimit: SMALL_BODY_LIMIT,
+      config: { jsonShape: FLAT_BODY },
       schema: {
         body: {
           type: 'object',
@@ -39,16 +46,22 @@ export async function pushRoutes(app: FastifyInstance, { config, store, guard }:
           },
         },
       },
+      preHandler: writeCheck<PushRegistrationBody>(guard, {
+        id: (body) => body.trip_code,
+        token: (body) => body.write_token,
+        time: { field: 'updated_at', of: (body) => body.updated_at },
+      }),
     },
     async (request, reply) => {
       const body = request.body;
-      const updatedAt = parseIsoTime(body.updated_at);
-      if (updatedAt === null) return refuse(reply, 400, 'bad_request', 'updated_at is not a real moment');
-      if (!(await guard.allows(body.trip_code, body.write_token))) {
-        return refuse(reply, 403, 'forbidden', 'The write token does not match this trip.');
-      }
+      const updatedAt = writeTime(request);
       // One row per trip and device: a phone that changes seat moves its row with it.
-      await store.putPushRegistration({ tripId: body.trip_code, memberId: body.member_id, token: body.token, updatedAt });
+      const row = { tripId: body.trip_code, memberId: body.member_id, token: body.token, updatedAt };
+      // Every relayed message goes to every device of the trip, so the devices of one trip are
+      // capped: otherwise one notify could be made into any number of pushes.
+      if (!(await store.putPushRegistration(row, config.pushDevicesPerTrip))) {
+        return refuse(reply, 409, 'too_many_devices', `A trip registers at most ${config.pushDevicesPerTrip} devices.`);
+      }
       reply.code(201);
       if (/\breturn=minimal\b/.test(String(request.headers.prefer ?? ''))) return reply.send();
       return [{ trip_code: body.trip_code, member_id: body.member_id, token: body.token, updated_at: body.updated_at }];
@@ -79,6 +92,8 @@ export async function pushRoutes(app: FastifyInstance, { config, store, guard }:
   app.post<{ Body: NotifyBody }>(
     `${FUNCTIONS_PATH}notify`,
     {
+      bodyLimit: SMALL_BODY_LIMIT,
+      config: { jsonShape: FLAT_BODY },
       schema: {
         body: {
           type: 'object',
@@ -92,11 +107,19 @@ export async function pushRoutes(app: FastifyInstance, { config, store, guard }:
           },
         },
       },
+      preHandler: writeCheck<NotifyBody>(guard, { id: (body) => body.code, token: (body) => body.writeToken }),
     },
     async (request, reply) => {
       const body = request.body;
-      if (!(await guard.allows(body.code, body.writeToken))) {
-        return refuse(reply, 403, 'forbidden', 'The write token does not match this trip.');
+      if (notifyLimit) {
+        const spent = await spend(store, reply, now(), {
+          kind: 'quotas',
+          key: `notify:${body.code}`,
+          amount: 1,
+          limit: notifyLimit,
+          refusal: `A trip relays at most ${notifyLimit.capacity} notifications a minute.`,
+        });
+        if (!spent) return reply;
       }
       const tokens = await store.pushTokens(body.code, body.fromMemberId);
       if (tokens.length === 0) return { sent: 0, removed: 0 };

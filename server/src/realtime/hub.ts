@@ -2,9 +2,12 @@ import crypto from 'node:crypto';
 
 import type { Broadcast } from '../db/store.ts';
 
+/** What travels on a channel: a member typing, or word that the trip's stored copy changed. */
+export type Signal = { kind: 't'; m: string } | { kind: 'changed' };
+
 /** One connection's side of the hub: how to hand it a signal. */
 export interface Peer {
-  deliver(memberId: string): void;
+  deliver(signal: Signal): void;
 }
 
 const TOPIC = 'zelkora_typing';
@@ -13,7 +16,19 @@ interface Wire {
   /** The process that sent it, so that a process skips its own signals coming back. */
   o: string;
   c: string;
-  m: string;
+  /** The typing member; absent on a change. */
+  m?: string;
+  /** "changed" on a change; absent on typing, as before changes travelled here. */
+  k?: 'changed';
+}
+
+function toWire(origin: string, channel: string, signal: Signal): Wire {
+  return signal.kind === 'changed' ? { o: origin, c: channel, k: 'changed' } : { o: origin, c: channel, m: signal.m };
+}
+
+function fromWire(wire: Partial<Wire>): Signal | undefined {
+  if (wire.k === 'changed') return { kind: 'changed' };
+  return typeof wire.m === 'string' ? { kind: 't', m: wire.m } : undefined;
 }
 
 /**
@@ -40,8 +55,9 @@ export class TypingHub {
       } catch {
         return;
       }
-      if (wire.o === this.origin || typeof wire.c !== 'string' || typeof wire.m !== 'string') return;
-      this.deliverLocal(wire.c, wire.m, null);
+      const signal = fromWire(wire);
+      if (wire.o === this.origin || typeof wire.c !== 'string' || !signal) return;
+      this.deliverLocal(wire.c, signal, null);
     });
   }
 
@@ -62,18 +78,17 @@ export class TypingHub {
   }
 
   /** Sends a signal to every other member of the channel, wherever it is connected; never back to the sender. */
-  publish(channel: string, memberId: string, from: Peer): void {
-    this.deliverLocal(channel, memberId, from);
+  publish(channel: string, signal: Signal, from: Peer): void {
+    this.deliverLocal(channel, signal, from);
     if (this.broadcast) {
-      const wire: Wire = { o: this.origin, c: channel, m: memberId };
-      // A lost typing signal costs nothing; the next keystroke sends another.
-      this.broadcast.publish(TOPIC, JSON.stringify(wire)).catch(() => {});
+      // A lost signal costs little: the next keystroke sends another, and the phones pull on a timer anyway.
+      this.broadcast.publish(TOPIC, JSON.stringify(toWire(this.origin, channel, signal))).catch(() => {});
     }
   }
 
-  private deliverLocal(channel: string, memberId: string, from: Peer | null): void {
+  private deliverLocal(channel: string, signal: Signal, from: Peer | null): void {
     for (const peer of this.channels.get(channel) ?? []) {
-      if (peer !== from) peer.deliver(memberId);
+      if (peer !== from) peer.deliver(signal);
     }
   }
 

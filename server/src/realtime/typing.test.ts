@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { typingChannel } from '../../../src/sync/contract.ts';
+import { typingChannel } from '@zelkora/contract';
+
 import { BACKENDS, randomHex, rpc, startServer, stopPostgres, testEnv, type TestServer } from '../testing/harness.ts';
 import { spawnServer, type ServerProcess } from '../testing/serverProcess.ts';
-import { connectTyping, joinTyping, type TypingConnection } from '../testing/typingClient.ts';
-import { TYPING_EVENTS_PER_SECOND } from './typing.ts';
+import { connectTyping, joinTyping, upgradeStatus, type TypingConnection } from '../testing/typingClient.ts';
+import { MAX_BAD_MESSAGES, TYPING_EVENTS_PER_SECOND } from './typing.ts';
 
 after(stopPostgres);
 
@@ -87,6 +88,59 @@ for (const backend of BACKENDS) {
       await listener.waitFor(() => listener.heard().includes('later'));
     });
 
+    it('closes a connection that keeps sending bad messages, even one that reads nothing, before its replies pile up', { timeout: 30_000 }, async () => {
+      const reader = await connectTyping(server.url);
+      reader.pause();
+      for (let i = 0; i < 20_000; i++) reader.sendRaw('not json');
+      reader.resume();
+      assert.equal(await reader.closed, 1008);
+      const errors = reader.messages.filter((message) => message.type === 'error').length;
+      assert.ok(errors <= MAX_BAD_MESSAGES, `${errors} error replies`);
+    });
+
+    it('holds at most the set number of connections per address, even when they arrive at once', { timeout: 30_000 }, async () => {
+      const crowded = await startServer(backend, { env: { REALTIME_SOCKETS_PER_ADDRESS: '3', TRUST_PROXY: 'true' } });
+      const mine = { 'X-Forwarded-For': '10.6.0.1' };
+      const held: TypingConnection[] = [];
+      try {
+        const attempts = await Promise.allSettled(Array.from({ length: 12 }, () => connectTyping(crowded.url, mine)));
+        for (const attempt of attempts) if (attempt.status === 'fulfilled') held.push(attempt.value);
+        await sleep(SETTLE_MS);
+        const stillOpen = held.filter((connection) => connection.isOpen());
+        assert.ok(stillOpen.length <= 3, `${stillOpen.length} open`);
+        for (let i = stillOpen.length; i < 3; i++) held.push(await connectTyping(crowded.url, mine));
+        assert.equal(await upgradeStatus(crowded.url, undefined, mine), 429);
+        assert.equal(await upgradeStatus(crowded.url, undefined, { 'X-Forwarded-For': '10.6.0.2' }), 101, 'another address is not crowded out');
+        const first = held.find((connection) => connection.isOpen());
+        first?.close();
+        await first?.closed;
+        let status = 0;
+        for (let i = 0; i < 40 && status !== 101; i++) {
+          status = await upgradeStatus(crowded.url, undefined, mine);
+          if (status !== 101) await sleep(50);
+        }
+        assert.equal(status, 101, 'a closed connection frees its place');
+      } finally {
+        for (const connection of held) connection.close();
+        await crowded.close();
+      }
+    });
+
+    it('passes word of a changed copy to the other phones of the trip only, and refuses it before a join', async () => {
+      const id = randomHex();
+      const token = randomHex();
+      const [saver, reader] = [await join(id, token), await join(id, token)];
+      const stranger = await join(randomHex(), randomHex());
+      saver.changed();
+      await reader.waitFor(() => reader.changes() === 1);
+      await sleep(SETTLE_MS);
+      assert.deepEqual([saver.changes(), stranger.changes(), reader.heard()], [0, 0, []]);
+      const early = await connectTyping(server.url);
+      open.push(early);
+      early.changed();
+      await early.waitFor((messages) => messages.some((m) => m.type === 'error'));
+    });
+
     if (backend === 'postgres') {
       describe('across server processes', () => {
         let other: ServerProcess;
@@ -108,9 +162,12 @@ for (const backend of BACKENDS) {
           await there.waitFor(() => there.heard().includes('here1'));
           there.typed('there1');
           await here.waitFor(() => here.heard().includes('there1'));
+          there.changed();
+          await here.waitFor(() => here.changes() === 1);
           await sleep(SETTLE_MS);
           assert.deepEqual(here.heard(), ['there1']);
           assert.deepEqual(there.heard(), ['here1']);
+          assert.equal(there.changes(), 0);
           // The token the other process learnt holds here too.
           await assert.rejects(joinTyping(other.url, id, randomHex()), /write token/);
         });

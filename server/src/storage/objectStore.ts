@@ -12,13 +12,30 @@ export interface ObjectStore {
   get(name: string): Promise<{ size: number; body: Buffer | fs.ReadStream } | null>;
 }
 
+/**
+ * Half-written uploads older than this are left over from a process that stopped mid-write. No
+ * upload takes this long (requests time out well before), so a sweep never takes a live one,
+ * even from another process sharing the folder.
+ */
+export const STALE_INCOMING_MS = 15 * 60 * 1000;
+
 /** Objects as files under one folder; each write lands whole or not at all. */
 export class DiskObjects implements ObjectStore {
   private readonly root: string;
+  private readonly incoming: string;
 
-  constructor(root: string) {
+  constructor(root: string, now: number = Date.now()) {
     this.root = path.resolve(root);
-    fs.mkdirSync(path.join(this.root, '.incoming'), { recursive: true });
+    this.incoming = path.join(this.root, '.incoming');
+    fs.mkdirSync(this.incoming, { recursive: true });
+    for (const entry of fs.readdirSync(this.incoming)) {
+      const file = path.join(this.incoming, entry);
+      try {
+        if (now - fs.statSync(file).mtimeMs > STALE_INCOMING_MS) fs.rmSync(file, { force: true });
+      } catch {
+        // Gone already, or taken by another process's sweep.
+      }
+    }
   }
 
   /** The file of a name, refused if it would lie outside the bucket (names are checked before; this is the second lock). */
@@ -32,15 +49,15 @@ export class DiskObjects implements ObjectStore {
     const file = this.fileOf(name);
     const dir = path.dirname(file);
     await fsp.mkdir(dir, { recursive: true });
-    const incoming = path.join(this.root, '.incoming', crypto.randomUUID());
-    const handle = await fsp.open(incoming, 'wx');
+    const incoming = path.join(this.incoming, crypto.randomUUID());
     try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    try {
+      const handle = await fsp.open(incoming, 'wx');
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
       // A hard link appears atomically and fails when the name is taken, so a reader never sees
       // half a file and an upload never replaces another.
       await fsp.link(incoming, file);
@@ -48,6 +65,7 @@ export class DiskObjects implements ObjectStore {
       if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
       throw error;
     } finally {
+      // Whatever happened (a full disk mid-write included), the half-written copy goes.
       await fsp.unlink(incoming).catch(() => {});
     }
     const folder = await fsp.open(dir, 'r');

@@ -5,7 +5,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { MAX_OBJECT_BYTES } from '../../../src/sync/contract.ts';
+import { MAX_OBJECT_BYTES } from '@zelkora/contract';
+
 import { BACKENDS, keyHeaders, request, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';
 
 after(stopPostgres);
@@ -122,6 +123,26 @@ for (const backend of BACKENDS) {
         assert.equal((await upload(`${id}.jpg`, Buffer.alloc(MAX_OBJECT_BYTES, 1), 'image/jpeg')).status, 200, 'the limit itself is allowed');
       });
 
+      if (objectStore === 'disk') {
+        it('clears half-written uploads that a stopped process left behind when it starts, and only those', async () => {
+          const incoming = path.join(server.config.dataDir, 'objects', 'kuvessa', '.incoming');
+          const stale = path.join(incoming, crypto.randomUUID());
+          const live = path.join(incoming, crypto.randomUUID());
+          fs.writeFileSync(stale, 'half a photo');
+          fs.writeFileSync(live, 'a photo arriving now');
+          const hourAgo = new Date(Date.now() - 3_600_000);
+          fs.utimesSync(stale, hourAgo, hourAgo);
+          const next = await startServer(backend, { databaseUrl: server.config.databaseUrl || undefined, dataDir: server.config.dataDir });
+          try {
+            assert.equal(fs.existsSync(stale), false);
+            assert.equal(fs.existsSync(live), true, 'another process may be writing it');
+          } finally {
+            await next.close();
+            fs.rmSync(live, { force: true });
+          }
+        });
+      }
+
       it('lists nothing', async () => {
         await upload(`${crypto.randomUUID()}.jpg`, JPEG, 'image/jpeg');
         for (const url of [PUBLIC, `${PUBLIC}voice/`, '/storage/v1/object/list/kuvessa', UPLOAD, '/storage/v1/bucket']) {
@@ -132,4 +153,43 @@ for (const backend of BACKENDS) {
       });
     });
   }
+}
+
+for (const backend of BACKENDS) {
+  describe(`upload quota on ${backend}`, () => {
+    let server: TestServer;
+    let clock = Date.parse('2025-06-01T12:00:00.000Z');
+    before(async () => {
+      server = await startServer(backend, { now: () => clock, env: { UPLOAD_MB_PER_HOUR: '8', TRUST_PROXY: 'true' } });
+    });
+    after(() => server.close());
+
+    const MIB = 1024 * 1024;
+    const upload = (address: string, bytes: number, name = `${crypto.randomUUID()}.jpg`) =>
+      request(server, UPLOAD + name, { body: Buffer.alloc(bytes, 7), headers: { 'Content-Type': 'image/jpeg', 'X-Forwarded-For': address } });
+
+    it('stores at most the hourly bytes of one address, then answers 429 with a wait, refilling over the hour', async () => {
+      const statuses = [];
+      for (let i = 0; i < 8; i++) statuses.push((await upload('10.5.0.1', MIB)).status);
+      assert.deepEqual(statuses, Array(8).fill(200));
+      const name = `${crypto.randomUUID()}.jpg`;
+      const refused = await upload('10.5.0.1', MIB, name);
+      assert.equal(refused.status, 429);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      assert.equal((await fetch(server.url + PUBLIC + name)).status, 404, 'nothing was stored');
+      assert.equal((await upload('10.5.0.2', MIB)).status, 200, 'another address has its own quota');
+      clock += 31 * 60 * 1000;
+      const later = [];
+      for (let i = 0; i < 5; i++) later.push((await upload('10.5.0.1', MIB)).status);
+      assert.deepEqual(later, [200, 200, 200, 200, 429], 'half an hour gives back half the quota');
+    });
+
+    it('charges nothing for an upload that is refused', async () => {
+      const name = `${crypto.randomUUID()}.jpg`;
+      assert.equal((await upload('10.5.1.1', 4 * MIB, name)).status, 200);
+      assert.equal((await upload('10.5.1.1', 4 * MIB, name)).status, 409);
+      assert.equal((await upload('10.5.1.1', 4 * MIB)).status, 200, 'four and four fit in eight');
+      assert.equal((await upload('10.5.1.1', MIB)).status, 429);
+    });
+  });
 }

@@ -2,10 +2,13 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { MAX_OBJECT_BYTES, OBJECT_NAME_PATTERN, STORAGE_PUBLIC_PATH, STORAGE_UPLOAD_PATH } from '../../../src/sync/contract.ts';
+import { MAX_OBJECT_BYTES, OBJECT_NAME_PATTERN, STORAGE_PUBLIC_PATH, STORAGE_UPLOAD_PATH } from '@zelkora/contract';
+
 import { requireApiKey } from '../auth/apiKey.ts';
+import { clientKey } from '../http/clientAddress.ts';
 import type { Deps } from '../http/deps.ts';
 import { refuse } from '../http/errors.ts';
+import { perHour, spend, type GiveBack } from '../limits/buckets.ts';
 import { DatabaseObjects, DiskObjects, type ObjectStore } from './objectStore.ts';
 
 /** The content type of each kind of object, fixed by its name. */
@@ -23,7 +26,8 @@ function mediaType(header: string | undefined): string {
  * outside the bucket. Objects are written once and never listed.
  */
 export async function storageRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  const { config, store } = deps;
+  const { config, store, now } = deps;
+  const quota = perHour(config.uploadBytesPerHour);
   const objects: ObjectStore =
     config.objectStore === 'database' ? new DatabaseObjects(store) : new DiskObjects(path.join(config.dataDir, 'objects', 'kuvessa'));
 
@@ -46,7 +50,30 @@ export async function storageRoutes(app: FastifyInstance, deps: Deps): Promise<v
       }
       const body = request.body;
       if (!Buffer.isBuffer(body) || body.length === 0) return refuse(reply, 400, 'bad_request', 'The object is empty.');
-      if (!(await objects.put(name, body))) return refuse(reply, 409, 'exists', 'An object of that name exists already.');
+      // Anyone with the client key may upload, so what one address stores per hour is bounded.
+      let giveBack: GiveBack = async () => {};
+      if (quota) {
+        const spent = await spend(store, reply, now(), {
+          kind: 'quotas',
+          key: `upload:${clientKey(request.ip)}`,
+          amount: body.length,
+          limit: quota,
+          refusal: 'This address has uploaded as much as it may this hour; try again later.',
+        });
+        if (!spent) return reply;
+        giveBack = spent;
+      }
+      let stored: boolean;
+      try {
+        stored = await objects.put(name, body);
+      } catch (error) {
+        await giveBack().catch(() => {});
+        throw error;
+      }
+      if (!stored) {
+        await giveBack();
+        return refuse(reply, 409, 'exists', 'An object of that name exists already.');
+      }
       // The phones take exactly 200 as success.
       return reply.code(200).send({ Key: `kuvessa/${name}` });
     },

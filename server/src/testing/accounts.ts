@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Session } from '../../../src/account/contract.ts';
+import type { Session } from '@zelkora/contract';
 import { request, type Answer } from './harness.ts';
 import type { SinkMail, SmtpSink } from './smtpSink.ts';
 

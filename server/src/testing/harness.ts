@@ -64,8 +64,19 @@ export async function startServer(backend: Backend, options: ServerOptions = {})
   const env = await testEnv(backend, options);
   const config = loadConfig(env);
   const store = await openStore(config);
-  const app = await buildApp({ config, store, now: options.now });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const started = await (async () => {
+    let app: FastifyInstance | undefined;
+    try {
+      app = await buildApp({ config, store, now: options.now });
+      return { app, url: await app.listen({ host: '127.0.0.1', port: 0 }) };
+    } catch (error) {
+      // A server that failed to start must not keep the test process alive.
+      await app?.close().catch(() => {});
+      await store.close();
+      throw error;
+    }
+  })();
+  const { app, url } = started;
   return {
     url,
     config,

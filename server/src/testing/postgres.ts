@@ -15,8 +15,13 @@ export interface PgCluster {
   readonly port: number;
   /** The address of one database of the cluster. */
   url(database: string): string;
-  /** A new, empty database; gives its address. */
-  createDatabase(): Promise<string>;
+  /**
+   * A new, empty database; gives its address. With `location` (an empty folder) the database
+   * and everything in it live there, in a tablespace of their own.
+   */
+  createDatabase(options?: { location?: string }): Promise<string>;
+  /** Drops a database made by `createDatabase`, with its tablespace if it has one. */
+  dropDatabase(address: string): Promise<void>;
   /** Stops the cluster the way a power cut would (no shutdown checkpoint). */
   crash(): void;
   start(): void;
@@ -68,7 +73,7 @@ export async function startPostgres(): Promise<PgCluster> {
   if (user) fs.chownSync(dir, user.uid, user.gid);
   const dataDir = path.join(dir, 'data');
   const logFile = path.join(dir, 'log');
-  const port = await freePort();
+  let port = await freePort();
 
   const run = (tool: string, args: string[]) => {
     const command = user ? 'runuser' : path.join(bin, tool);
@@ -80,11 +85,12 @@ export async function startPostgres(): Promise<PgCluster> {
     }
   };
 
-  run('initdb', ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-locale', '--no-sync']);
-  const options = `-k ${dir} -p ${port} -h 127.0.0.1 -c max_connections=300 -c shared_buffers=64MB`;
+  // With page checksums a damaged page is an error to report, not a crash of the backend reading it.
+  run('initdb', ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-locale', '--no-sync', '--data-checksums']);
+  const options = () => `-k ${dir} -p ${port} -h 127.0.0.1 -c max_connections=300 -c shared_buffers=64MB`;
   let running = false;
   const start = () => {
-    run('pg_ctl', ['-D', dataDir, '-o', options, '-w', '-t', '30', '-l', logFile, 'start']);
+    run('pg_ctl', ['-D', dataDir, '-o', options(), '-w', '-t', '30', '-l', logFile, 'start']);
     running = true;
   };
   const halt = (mode: 'fast' | 'immediate') => {
@@ -92,7 +98,17 @@ export async function startPostgres(): Promise<PgCluster> {
     running = false;
     run('pg_ctl', ['-D', dataDir, '-m', mode, '-w', 'stop']);
   };
-  start();
+  // The free port was only free when asked: another test process may take it before the cluster
+  // binds it, so a start that finds it taken tries another.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      start();
+      break;
+    } catch (failure) {
+      if (attempt >= 5 || !String(failure).includes('Address already in use')) throw failure;
+      port = await freePort();
+    }
+  }
 
   // Whatever happens to the tests, the cluster does not outlive them.
   process.once('exit', () => {
@@ -108,17 +124,35 @@ export async function startPostgres(): Promise<PgCluster> {
   return {
     port,
     url,
-    async createDatabase() {
+    async createDatabase({ location }: { location?: string } = {}) {
       databases += 1;
       const name = `t${process.pid}_${databases}`;
       const client = new pg.Client({ connectionString: url('postgres') });
       await client.connect();
       try {
-        await client.query(`CREATE DATABASE ${name}`);
+        if (location) {
+          if (user) fs.chownSync(location, user.uid, user.gid);
+          await client.query(`CREATE TABLESPACE ${name} LOCATION '${location.replace(/'/g, "''")}'`);
+          await client.query(`CREATE DATABASE ${name} TABLESPACE ${name}`);
+        } else {
+          await client.query(`CREATE DATABASE ${name}`);
+        }
       } finally {
         await client.end();
       }
       return url(name);
+    },
+    async dropDatabase(address) {
+      const name = new URL(address).pathname.slice(1);
+      if (!/^t\d+_\d+$/.test(name)) throw new Error(`not a test database: ${name}`);
+      const client = new pg.Client({ connectionString: url('postgres') });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        await client.query(`DROP TABLESPACE IF EXISTS ${name}`);
+      } finally {
+        await client.end();
+      }
     },
     crash: () => halt('immediate'),
     start,

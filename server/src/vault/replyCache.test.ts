@@ -27,7 +27,7 @@ describe('reply cache', () => {
   });
 
   it('writes the reply the phones read', () => {
-    assert.deepEqual(JSON.parse(vaultReply('ab+/c=').toString()), [{ blob: 'ab+/c=' }]);
-    assert.deepEqual(JSON.parse(vaultReply('quote " and \\ slash').toString()), [{ blob: 'quote " and \\ slash' }]);
+    assert.deepEqual(JSON.parse(vaultReply('ab+/c=', 3).toString()), [{ blob: 'ab+/c=', rev: 3 }]);
+    assert.deepEqual(JSON.parse(vaultReply('quote " and \\ slash', 1).toString()), [{ blob: 'quote " and \\ slash', rev: 1 }]);
   });
 });

@@ -51,7 +51,10 @@ export class ReplyCache {
   }
 }
 
-/** The reply to `vault_get` for a stored trip. A sealed trip is base64, so JSON needs no escapes in it, but any text is written safely. */
-export function vaultReply(blob: string): Buffer {
-  return Buffer.from(`[{"blob":${JSON.stringify(blob)}}]`);
+/**
+ * The reply to `vault_get` for a stored trip, with the revision a phone may name on its next pull.
+ * A sealed trip is base64, so JSON needs no escapes in it, but any text is written safely.
+ */
+export function vaultReply(blob: string, rev: number): Buffer {
+  return Buffer.from(`[{"blob":${JSON.stringify(blob)},"rev":${rev}}]`);
 }

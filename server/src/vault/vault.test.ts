@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { MAX_SEALED_TRIP } from '../../../src/sync/contract.ts';
-import { BACKENDS, randomHex, rpc, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';
+import { MAX_SEALED_TRIP } from '@zelkora/contract';
+
+import { BACKENDS, randomHex, request, rpc, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';
 
 after(stopPostgres);
 
@@ -18,7 +19,8 @@ for (const backend of BACKENDS) {
 
     const put = (id: string, blob: string, at: string, token: string) =>
       rpc(server, 'vault_put', { p_id: id, p_blob: blob, p_updated_at: at, p_write_token: token });
-    const get = async (id: string) => (await rpc(server, 'vault_get', { p_id: id })).json;
+    /** The stored blobs; the revision that comes with each is checked on its own below. */
+    const get = async (id: string) => ((await rpc(server, 'vault_get', { p_id: id })).json as { blob: string }[]).map(({ blob }) => ({ blob }));
 
     it('stores a sealed trip and hands it back; an unknown id gives an empty list', async () => {
       const id = randomHex();
@@ -84,11 +86,15 @@ for (const backend of BACKENDS) {
         ['empty blob', { ...good, p_blob: '' }],
         ['stamp in words', { ...good, p_updated_at: 'yesterday' }],
         ['impossible date', { ...good, p_updated_at: '2026-13-45T00:00:00Z' }],
+        ['a day that does not exist', { ...good, p_updated_at: '2026-02-30T00:00:00.000Z' }],
         ['stamp as a number', { ...good, p_updated_at: 1767225600000 }],
         ['short token', { ...good, p_write_token: token.slice(1) }],
         ['a list', [good]],
         ['not JSON', '{"p_id":'],
         ['oversized blob', { ...good, p_blob: 'A'.repeat(MAX_SEALED_TRIP + 1) }],
+        ['a NUL in the blob', { ...good, p_blob: 'c2Vh\u0000bGVk' }],
+        ['a control character in the blob', { ...good, p_blob: 'c2Vh\nbGVk' }],
+        ['a lone surrogate in the blob', { ...good, p_blob: 'c2Vh\ud800bGVk' }],
       ];
       for (const [name, body] of cases) {
         const answer = await rpc(server, 'vault_put', body);
@@ -98,6 +104,14 @@ for (const backend of BACKENDS) {
       assert.equal((await rpc(server, 'vault_get', { p_id: 'nope' })).status, 400);
       assert.equal((await rpc(server, 'vault_get', {})).status, 400);
       assert.deepEqual(await get(id), [{ blob: 'kept' }]);
+    });
+
+    it('lets a refused stamp claim nothing: the first good write of a fresh id sets its token', async () => {
+      const id = randomHex();
+      assert.equal((await put(id, 'early', '2026-02-30T00:00:00.000Z', randomHex())).status, 400);
+      const expired = await rpc(server, 'invite_put', { p_id: id, p_blob: 'x', p_expires_at: '2020-01-01T00:00:00Z', p_write_token: randomHex() });
+      assert.equal(expired.status, 400);
+      assert.equal((await put(id, 'owner', '2026-03-01T00:00:00.000Z', randomHex())).json, true);
     });
 
     it('serves the newest copy after another process on the same database wrote it, even under the same stamp', async () => {
@@ -125,12 +139,79 @@ for (const backend of BACKENDS) {
       }
     });
 
+    it('answers a pull that names the revision it holds with a few bytes while that is still the stored one', async () => {
+      const id = randomHex();
+      const token = randomHex();
+      const pull = async (body: object) => (await rpc(server, 'vault_get', { p_id: id, ...body })).json as { blob?: string; rev: number; unchanged?: true }[];
+      assert.deepEqual(await pull({ p_known_rev: 1 }), []);
+      await put(id, 'first', '2025-01-01T00:00:00.000Z', token);
+      const [first] = await pull({});
+      assert.equal(first?.blob, 'first');
+      const rev = first!.rev;
+      const unchanged = await rpc(server, 'vault_get', { p_id: id, p_known_rev: rev });
+      assert.deepEqual(unchanged.json, [{ rev, unchanged: true }]);
+      assert.ok(unchanged.text.length < 40, unchanged.text);
+      // A stale or unknown revision gets the whole copy, as a pull that names none does.
+      assert.deepEqual(await pull({ p_known_rev: rev + 7 }), [{ blob: 'first', rev }]);
+      await put(id, 'second', '2025-01-02T00:00:00.000Z', token);
+      assert.deepEqual(await pull({ p_known_rev: rev }), [{ blob: 'second', rev: rev + 1 }]);
+      assert.deepEqual(await pull({ p_known_rev: rev + 1 }), [{ rev: rev + 1, unchanged: true }]);
+      for (const known of [0, -1, 1.5, '1', null]) {
+        assert.equal((await rpc(server, 'vault_get', { p_id: id, p_known_rev: known })).status, 400, String(known));
+      }
+    });
+
     it('takes a sealed trip at the size limit', async () => {
       const id = randomHex();
       const blob = 'B'.repeat(MAX_SEALED_TRIP);
       assert.equal((await put(id, blob, '2025-01-01T00:00:00.000Z', randomHex())).json, true);
       const back = (await get(id)) as { blob: string }[];
       assert.equal(back[0]?.blob.length, MAX_SEALED_TRIP);
+    });
+  });
+}
+
+for (const backend of BACKENDS) {
+  describe(`stored-bytes quota on ${backend}`, () => {
+    let server: TestServer;
+    const clock = Date.parse('2025-06-01T12:00:00.000Z');
+    before(async () => {
+      server = await startServer(backend, { now: () => clock, env: { TRIP_MB_PER_HOUR: '12', TRUST_PROXY: 'true' } });
+    });
+    after(() => server.close());
+
+    const MIB = 1024 * 1024;
+    const put = (address: string, id: string, bytes: number, at = new Date().toISOString(), token = 'a'.repeat(64)) =>
+      request(server, '/rest/v1/rpc/vault_put', {
+        body: { p_id: id, p_blob: 'B'.repeat(bytes), p_updated_at: at, p_write_token: token },
+        headers: { 'X-Forwarded-For': address },
+      });
+
+    it('counts a new trip whole and a rewrite by what it grows, and answers 429 beyond the hour\'s bytes', async () => {
+      const ids = Array.from({ length: 13 }, () => randomHex());
+      const statuses = [];
+      for (const id of ids) statuses.push((await put('10.4.0.1', id, MIB)).status);
+      assert.deepEqual(statuses, [...Array(12).fill(200), 429]);
+      const refused = await put('10.4.0.1', randomHex(), MIB);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      assert.deepEqual((await rpc(server, 'vault_get', { p_id: ids[12] })).json, [], 'nothing was stored');
+      // The phones' pushes of a trip that does not grow cost nothing, however many there are.
+      for (let i = 0; i < 3; i++) assert.equal((await put('10.4.0.1', ids[0] ?? '', MIB)).json, true);
+      assert.equal((await put('10.4.0.1', ids[0] ?? '', MIB - 10)).json, true, 'a trip may shrink');
+
+      // A small trip grown large afterwards is counted all the same.
+      const grown = randomHex();
+      assert.equal((await put('10.4.1.1', grown, 1024)).json, true);
+      assert.equal((await put('10.4.1.1', grown, 12 * MIB)).json, true);
+      assert.equal((await put('10.4.1.1', randomHex(), 1024)).status, 429);
+    });
+
+    it('charges nothing for a write that stores nothing', async () => {
+      const id = randomHex();
+      assert.equal((await put('10.4.2.1', id, MIB, '2025-06-02T00:00:00.000Z')).json, true);
+      assert.equal((await put('10.4.2.1', id, 4 * MIB, '2025-06-01T00:00:00.000Z')).json, false, 'an earlier stamp stores nothing');
+      assert.equal((await put('10.4.2.1', id, 2 * MIB, '2025-06-03T00:00:00.000Z', randomHex())).status, 403);
+      assert.equal((await put('10.4.2.1', randomHex(), 11 * MIB)).json, true, 'one and eleven fit in twelve');
     });
   });
 }

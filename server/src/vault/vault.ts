@@ -1,10 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { MAX_SEALED_TRIP, RPC_PATH, type VaultGetBody, type VaultPutBody } from '../../../src/sync/contract.ts';
+import { MAX_SEALED_TRIP, RPC_PATH, type VaultGetBody, type VaultPutBody } from '@zelkora/contract';
+
 import { requireApiKey } from '../auth/apiKey.ts';
+import { writeCheck, writeTime } from '../auth/writeCheck.ts';
+import { clientKey } from '../http/clientAddress.ts';
 import type { Deps } from '../http/deps.ts';
-import { refuse } from '../http/errors.ts';
-import { isoTimeSchema, parseIsoTime, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
+import { FLAT_BODY } from '../http/jsonBody.ts';
+import { isoTimeSchema, sealedTextSchema, SMALL_BODY_LIMIT, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
+import { perHour, spend, type GiveBack } from '../limits/buckets.ts';
 import { ReplyCache, vaultReply } from './replyCache.ts';
 
 /** Room for the JSON around the largest sealed trip. */
@@ -13,44 +17,85 @@ const PUT_BODY_LIMIT = MAX_SEALED_TRIP + 64 * 1024;
 const EMPTY = Buffer.from('[]');
 
 /**
+ * The reply to a pull from a phone that already holds revision `known`, when that is still the
+ * stored one: a few bytes instead of the sealed trip. Any other case gets the full reply.
+ */
+function unchangedReply(known: number | undefined, rev: number | null): Buffer | undefined {
+  return known !== undefined && rev !== null && known === rev ? Buffer.from(`[{"rev":${rev},"unchanged":true}]`) : undefined;
+}
+
+/**
  * `vault_put` and `vault_get`: one sealed trip per vault id. Every phone of a trip pulls it every
  * few seconds and it changes far less often, so replies are kept ready in memory and checked
  * against the row's revision on each pull.
  */
-export async function vaultRoutes(app: FastifyInstance, { config, store, guard }: Deps): Promise<void> {
+export async function vaultRoutes(app: FastifyInstance, { config, store, guard, now }: Deps): Promise<void> {
   app.addHook('onRequest', requireApiKey(config.publishableKey));
   const cache = new ReplyCache(config.vaultCacheBytes);
+  const quota = perHour(config.tripBytesPerHour);
+
+  /**
+   * Any address may claim fresh ids, so what one address adds to the database per hour is
+   * bounded: a new trip counts whole, a rewrite by what it grows (a trip that shrinks or stays
+   * costs nothing, so the phones' pushes of trips they share stay free).
+   */
+  const spendGrowth = async (id: string, blob: string, client: string, reply: FastifyReply): Promise<GiveBack | null> => {
+    const noop: GiveBack = async () => {};
+    if (!quota) return noop;
+    const growth = blob.length - ((await store.vaultSize(id)) ?? 0);
+    if (growth <= 0) return noop;
+    return spend(store, reply, now(), {
+      kind: 'quotas',
+      key: `trip:${client}`,
+      amount: growth,
+      limit: quota,
+      refusal: 'This address has stored as much as it may this hour; try again later.',
+    });
+  };
 
   app.post<{ Body: VaultPutBody }>(
     `${RPC_PATH}vault_put`,
     {
       bodyLimit: PUT_BODY_LIMIT,
+      config: { jsonShape: FLAT_BODY },
       schema: {
         body: {
           type: 'object',
           required: ['p_id', 'p_blob', 'p_updated_at', 'p_write_token'],
           properties: {
             p_id: vaultIdSchema,
-            p_blob: { type: 'string', minLength: 1, maxLength: MAX_SEALED_TRIP },
+            p_blob: sealedTextSchema(MAX_SEALED_TRIP),
             p_updated_at: isoTimeSchema,
             p_write_token: writeTokenSchema,
           },
         },
       },
+      preHandler: writeCheck<VaultPutBody>(guard, {
+        id: (body) => body.p_id,
+        token: (body) => body.p_write_token,
+        time: { field: 'p_updated_at', of: (body) => body.p_updated_at },
+      }),
     },
     async (request, reply) => {
       const body = request.body;
-      const updatedAt = parseIsoTime(body.p_updated_at);
-      if (updatedAt === null) return refuse(reply, 400, 'bad_request', 'p_updated_at is not a real moment');
-      if (!(await guard.allows(body.p_id, body.p_write_token))) {
-        return refuse(reply, 403, 'forbidden', 'The write token does not match this id.');
-      }
+      const updatedAt = writeTime(request);
+      const giveBack = await spendGrowth(body.p_id, body.p_blob, clientKey(request.ip), reply);
+      if (!giveBack) return reply;
       // A stamp earlier than the stored one stores nothing, so an address retired with a
       // far-future stamp stays retired.
-      const rev = await store.putVault(body.p_id, body.p_blob, updatedAt);
-      if (rev === null) return false;
+      let rev: number | null;
+      try {
+        rev = await store.putVault(body.p_id, body.p_blob, updatedAt);
+      } catch (error) {
+        await giveBack().catch(() => {});
+        throw error;
+      }
+      if (rev === null) {
+        await giveBack();
+        return false;
+      }
       // The phones of the trip will pull this copy within seconds.
-      cache.set(body.p_id, rev, vaultReply(body.p_blob));
+      cache.set(body.p_id, rev, vaultReply(body.p_blob, rev));
       return true;
     },
   );
@@ -58,13 +103,23 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard }
   app.post<{ Body: VaultGetBody }>(
     `${RPC_PATH}vault_get`,
     {
-      schema: { body: { type: 'object', required: ['p_id'], properties: { p_id: vaultIdSchema } } },
+      bodyLimit: SMALL_BODY_LIMIT,
+      config: { jsonShape: FLAT_BODY },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['p_id'],
+          properties: { p_id: vaultIdSchema, p_known_rev: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
+        },
+      },
     },
     async (request, reply) => {
-      const id = request.body.p_id;
+      const { p_id: id, p_known_rev: known } = request.body;
       reply.type('application/json; charset=utf-8');
-      if (cache.has(id)) {
+      if (known !== undefined || cache.has(id)) {
         const rev = await store.vaultRev(id);
+        const unchanged = unchangedReply(known, rev);
+        if (unchanged) return reply.send(unchanged);
         const ready = rev === null ? undefined : cache.get(id, rev);
         if (ready) return reply.send(ready);
       }
@@ -73,7 +128,7 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard }
         cache.delete(id);
         return reply.send(EMPTY);
       }
-      const bytes = vaultReply(row.blob);
+      const bytes = vaultReply(row.blob, row.rev);
       cache.set(id, row.rev, bytes);
       return reply.send(bytes);
     },

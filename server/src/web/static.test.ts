@@ -7,12 +7,17 @@ import zlib from 'node:zlib';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { openSqliteStore } from '../db/sqlite.ts';
+import type { Store } from '../db/store.ts';
 import { healthRoutes } from '../health/healthz.ts';
+import { HealthMonitor } from '../health/monitor.ts';
 import { webRoutes } from './static.ts';
 
 describe('serving the web app', () => {
   let app: FastifyInstance;
+  let store: Store;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-web-'));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-data-'));
   before(async () => {
     fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
     fs.mkdirSync(path.join(dir, 'assets'));
@@ -23,12 +28,15 @@ describe('serving the web app', () => {
     fs.writeFileSync(path.join(dir, 'index.html.gz'), zlib.gzipSync('<html>app</html>'));
     fs.writeFileSync(path.join(dir, 'assets', 'app.js.gz'), zlib.gzipSync('console.log(1)'));
     app = Fastify();
-    await app.register(healthRoutes);
+    store = openSqliteStore(dataDir);
+    await app.register(healthRoutes, { health: new HealthMonitor(store, 0) });
     await webRoutes(app, dir);
   });
   after(async () => {
     await app.close();
+    await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('answers the app for its own paths', async () => {

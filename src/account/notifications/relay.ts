@@ -1,7 +1,7 @@
 import { backendUrl } from '#/platform/config';
 import { httpFetch } from '#/platform/http';
 import { commonHeaders, syncEnabled } from '#/sync/backend';
-import { FUNCTIONS_PATH, MAX_PUSH_BODY, MAX_PUSH_TITLE, type NotifyBody } from '#/sync/contract';
+import { FUNCTIONS_PATH, MAX_PUSH_BODY, MAX_PUSH_TITLE, type NotifyBody } from '@zelkora/contract';
 import { writeTokenFor } from '#/sync/vault';
 
 /** The first `max` characters, counted as the backend counts them (code points, not halves of pairs). */

@@ -2,7 +2,7 @@ import type { Trip } from '#/model/trip';
 import { backendUrl } from '#/platform/config';
 import { httpFetch } from '#/platform/http';
 import { commonHeaders, syncEnabled } from '#/sync/backend';
-import { FUNCTIONS_PATH } from '#/sync/contract';
+import { FUNCTIONS_PATH } from '@zelkora/contract';
 
 import { isoFromDay } from './calendar';
 import { checkReaderReply, type ImportedPlanItem } from './importedItems';

@@ -61,7 +61,14 @@ export function backendForTests(
     globalThis.fetch = (async (url: string, init?: RequestInit) => {
       const { pathname, search } = new URL(url);
       handle.calls.push(`${init?.method ?? 'GET'} ${pathname}${search}`);
-      if (held && url.includes(held.part)) await held.gate;
+      if (held && url.includes(held.part)) {
+        const signal = init?.signal;
+        // A held request still ends when its caller gives up on it, as a real one would.
+        await Promise.race([
+          held.gate,
+          new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new TypeError('Network request aborted')))),
+        ]);
+      }
       if (cut !== null && url.includes(cut)) throw new TypeError('Network request failed');
       return nodeFetch(url, init);
     }) as typeof fetch;

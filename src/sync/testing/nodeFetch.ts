@@ -3,12 +3,13 @@ import http from 'node:http';
 /**
  * A `fetch` over Node's own HTTP client, for tests that talk to a server on loopback. The test
  * runner's preset replaces the global `fetch` with the phone's native one, which cannot run here.
- * It covers what the app sends: a method, headers and a text body; a failure without an answer
- * rejects with a TypeError, as every platform's `fetch` does.
+ * It covers what the app sends: a method, headers, a text or byte body and an abort signal; a
+ * failure without an answer rejects with a TypeError, as every platform's `fetch` does.
  */
 export function nodeFetch(url: string, init: RequestInit = {}): Promise<Response> {
   return new Promise((resolve, reject) => {
-    const body = typeof init.body === 'string' ? init.body : undefined;
+    const raw = init.body;
+    const body = typeof raw === 'string' ? raw : ArrayBuffer.isView(raw) ? Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength) : undefined;
     const request = http.request(
       url,
       { method: init.method ?? 'GET', headers: init.headers as Record<string, string> | undefined, agent: false },
@@ -30,6 +31,7 @@ export function nodeFetch(url: string, init: RequestInit = {}): Promise<Response
       },
     );
     request.on('error', (error) => reject(new TypeError(`Network request failed: ${error.message}`)));
+    init.signal?.addEventListener('abort', () => request.destroy(new Error('aborted')));
     request.end(body);
   });
 }

@@ -1,11 +1,15 @@
+import { writeTrip } from '#/model/json';
 import type { DeletedExpense, Expense, Trip } from '#/model/trip';
 import { keepLast, LIST_CAPS } from '#/model/trip';
 
+import type { Transport } from '../engine';
 import { mergeTrips, tripsDiffer } from '../merge';
+import { asTrip } from '../tripShape';
+import { SyncPhone } from './syncPhone';
 
 /**
  * A small world of phones that share one trip through one backend copy, for the merge's
- * property tests. Local edits follow the app's own rules in their simplest form; a sync is the
+ * property tests (`World`) and the sync engine's (`SyncWorld`, below). Local edits follow the app's own rules in their simplest form; a sync is the
  * sync engine's pull: merge the remote copy into the local one, and when the remote copy lacks
  * something, stamp the merged trip afresh and push it. The backend keeps the later stamp.
  */
@@ -366,6 +370,150 @@ export class World {
           ...t,
           locs: { ...t.locs, [`r${op.small % 3}`]: { lat: op.small, lng: p, at: now - (op.small % 2), on: true } },
         }));
+    }
+  }
+}
+
+// --- Phones running the sync engine itself, over a model backend whose every wait is scheduled ---
+
+/** What a test does to the phones of a `SyncWorld`. */
+export type EngineOpKind = 'addBill' | 'deleteBill' | 'addMember' | 'rename' | 'pull' | 'sweep' | 'offline' | 'online' | 'tick';
+
+export const ENGINE_OP_KINDS: EngineOpKind[] = ['addBill', 'deleteBill', 'addMember', 'rename', 'pull', 'sweep', 'offline', 'online', 'tick'];
+
+export interface EngineOp {
+  kind: EngineOpKind;
+  phone: number;
+  pick: number;
+}
+
+/** Lets a wait of the backend calls go on when the test's scheduler says so. */
+export type Wait = (label: string) => Promise<void>;
+
+/** The backend as the phones rely on it: one copy, replaced only by a copy stamped at least as late. */
+export class ModelBackend {
+  private text: string | undefined;
+  private stamp = -Infinity;
+
+  put(trip: Trip): boolean {
+    if (trip.updatedAt < this.stamp) return false;
+    this.text = writeTrip(trip);
+    this.stamp = trip.updatedAt;
+    return true;
+  }
+
+  /** The stored copy, opened as a phone opens a pulled copy. */
+  get(): Trip | undefined {
+    return this.text === undefined ? undefined : asTrip(JSON.parse(this.text));
+  }
+}
+
+/**
+ * Three (or more) phones holding one shared trip, each with its own clock, store, status table
+ * and sync engine, exchanging copies through a model backend. Every backend call waits twice (the
+ * request on its way, the answer on its way back), and the test's scheduler decides when each wait
+ * ends, so pulls, sweeps, pushes and local edits interleave as they do on real phones.
+ */
+export class SyncWorld {
+  time = 1_700_000_000_000;
+  readonly backend = new ModelBackend();
+  readonly phones: SyncPhone[];
+  readonly added = { bills: new Set<string>(), members: new Set<string>() };
+  readonly deleted = new Set<string>();
+  private next = 0;
+
+  constructor(skews: number[], wait: Wait) {
+    const start: Trip = {
+      id: 'trip',
+      name: 'Hatta',
+      destination: 'Dubai → Hatta',
+      mode: 'split',
+      myMemberId: 'm0',
+      members: skews.map((_, i) => ({ id: `m${i}`, name: `M${i}`, isLeader: i === 0, editedAt: 1 })),
+      budget: [],
+      contributions: [],
+      expenses: [],
+      status: 'active',
+      createdAt: 1,
+      updatedAt: 1,
+      code: 'ABCDEFGHJKLMNPQRSTUV',
+    };
+    for (const m of start.members) this.added.members.add(m.id);
+    this.backend.put(start);
+    const world = this;
+    this.phones = skews.map((skew, p) => {
+      let phone: SyncPhone;
+      const transport: Transport = {
+        enabled: () => true,
+        isNetDown: () => phone.offline,
+        async pullFor() {
+          await wait(`phone ${p}: pull out`);
+          const copy = phone.offline ? undefined : world.backend.get();
+          await wait(`phone ${p}: pull back`);
+          return phone.offline ? undefined : copy;
+        },
+        async pushTrip(trip) {
+          await wait(`phone ${p}: push out`);
+          const stored = !phone.offline && world.backend.put(trip);
+          await wait(`phone ${p}: push back`);
+          return stored && !phone.offline;
+        },
+        retireAddress: async () => false,
+        deleteInvite: async () => false,
+      };
+      phone = new SyncPhone([{ ...start, myMemberId: `m${p}` }], { transport, clock: () => world.time + skew });
+      return phone;
+    });
+  }
+
+  private id(prefix: string): string {
+    return `${prefix}${++this.next}`;
+  }
+
+  /** Starts what the op does; the backend calls it makes go on at the scheduler's word. */
+  apply(op: EngineOp): void {
+    const phone = this.phones[op.phone % this.phones.length]!;
+    this.time += 1000;
+    switch (op.kind) {
+      case 'addBill': {
+        const id = this.id('e');
+        this.added.bills.add(id);
+        void phone.edit('trip', (t) => ({ ...t, expenses: [...t.expenses, { id, label: id, amount: 10, at: op.pick }] }));
+        return;
+      }
+      case 'deleteBill':
+        void phone.edit('trip', (t) => {
+          const e = t.expenses[op.pick % Math.max(1, t.expenses.length)];
+          if (!e) return t;
+          this.deleted.add(e.id);
+          const gone = { ...e, deletedAt: phone.now(), deletedBy: phone.trip().myMemberId };
+          return { ...t, expenses: t.expenses.filter((x) => x.id !== e.id), trash: keepLast([...(t.trash ?? []), gone], LIST_CAPS.trash) };
+        });
+        return;
+      case 'addMember': {
+        const id = this.id('m');
+        this.added.members.add(id);
+        void phone.edit('trip', (t) => ({ ...t, members: [...t.members, { id, name: id, isLeader: false, joinedAt: phone.now(), editedAt: phone.now() }] }));
+        return;
+      }
+      case 'rename':
+        void phone.edit('trip', (t) => ({ ...t, name: `${t.name}${op.phone}` }));
+        return;
+      case 'pull':
+        void phone.pull('trip');
+        return;
+      case 'sweep':
+        void phone.sweep();
+        return;
+      case 'offline':
+        phone.offline = true;
+        return;
+      case 'online':
+        phone.offline = false;
+        return;
+      case 'tick':
+        this.time += 60000 * (1 + op.pick);
+        return;
     }
   }
 }

@@ -6,7 +6,7 @@ import { kvGetOrNull, kvSetQuietly, kvTakeAnswered } from '#/platform/kv';
 import { setPhotoLabels } from '#/sync/photoLabels';
 
 import type { TextKey } from './en';
-import { dictionaryText, translate, type Lang, type TextValues } from './translate';
+import { dictionaryText, languageReady, loadLanguage, translate, type Lang, type TextValues } from './translate';
 
 const { lang: STORED } = PERSISTED;
 
@@ -36,34 +36,65 @@ function handOverLabels(lang: Lang): void {
 }
 
 export function LanguageProvider({ children }: { children: ReactNode }) {
-  // At the start the stored language may already be known (read ahead); then the first draw uses it.
+  // At the start the stored language may already be known (read ahead); then the first draw uses
+  // it, when its texts are here. `lang` is the language drawn; `wanted` the one asked for last,
+  // drawn once its texts have come (in a browser Arabic comes after the start's script).
   const [early] = useState(() => kvTakeAnswered(STORED.key));
-  const [lang, setLangState] = useState<Lang>(early ? STORED.read(early.text) : 'en');
+  const [startLang] = useState<Lang>(() => (early ? STORED.read(early.text) : 'en'));
+  const wanted = useRef<Lang>(startLang);
+  const [lang, setLangState] = useState<Lang>(() => (languageReady(startLang) ? startLang : 'en'));
   // Set once the user picks a language, so a slow read of the stored one cannot undo the pick.
   const picked = useRef(false);
 
+  /**
+   * Draws `next` once its texts are here. Texts that cannot be fetched (a page offline on its
+   * first visit) leave the language drawn as it is.
+   */
+  const showWhenLoaded = useCallback((next: Lang) => {
+    wanted.current = next;
+    loadLanguage(next).then(
+      () => wanted.current === next && setLangState(next),
+      () => {},
+    );
+  }, []);
+
+  const show = useCallback(
+    (next: Lang) => {
+      if (!languageReady(next)) return showWhenLoaded(next);
+      wanted.current = next;
+      setLangState(next);
+    },
+    [showWhenLoaded],
+  );
+
   useEffect(() => {
-    if (early) return;
+    if (early) {
+      if (!languageReady(startLang)) showWhenLoaded(startLang);
+      return;
+    }
     let live = true;
     // A failed read keeps English.
     void kvGetOrNull(STORED.key).then((stored) => {
       if (!live || picked.current) return;
-      setLangState(STORED.read(stored));
+      show(STORED.read(stored));
     });
     return () => {
       live = false;
     };
-  }, [early]);
+  }, [early, startLang, show, showWhenLoaded]);
 
   useEffect(() => {
     handOverLabels(lang);
   }, [lang]);
 
-  const setLang = useCallback((next: Lang) => {
-    picked.current = true;
-    setLangState(next);
-    void kvSetQuietly(STORED.key, STORED.write(next));
-  }, []);
+  const setLang = useCallback(
+    (next: Lang) => {
+      picked.current = true;
+      show(next);
+      void kvSetQuietly(STORED.key, STORED.write(next));
+    },
+    [show],
+  );
 
   const value = useMemo<I18n>(
     () => ({ lang, rtl: lang === 'ar', setLang, t: (key, values) => translate(lang, key, values) }),

@@ -1,9 +1,10 @@
 export { en, type TextKey } from './en';
-export { ar } from './ar';
 export {
   translate,
   bidiLead,
   dictionaryText,
+  languageReady,
+  loadLanguage,
   RLM,
   RTL_LEAD_KEYS,
   type Lang,

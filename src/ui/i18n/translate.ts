@@ -1,4 +1,4 @@
-import { ar } from './ar';
+import { arabicAtStart, fetchArabic } from './arabic';
 import { en, type TextKey } from './en';
 
 export type Lang = 'en' | 'ar';
@@ -7,7 +7,10 @@ export type TextValues = Record<string, string | number>;
 /** U+200F RIGHT-TO-LEFT MARK. */
 export const RLM = '\u200F';
 
-const DICTIONARIES: Record<Lang, Readonly<Record<TextKey, string>>> = { en, ar };
+type Dictionary = Readonly<Record<TextKey, string>>;
+
+/** English is always here; Arabic once it has arrived (see `loadLanguage`). */
+const DICTIONARIES: Partial<Record<Lang, Dictionary>> = { en };
 
 /** U+2068 FIRST STRONG ISOLATE and U+2069 POP DIRECTIONAL ISOLATE. */
 const FSI = '\u2068';
@@ -19,9 +22,32 @@ const PDI = '\u2069';
  * line read left to right and send its final stop to the far end. Found from the dictionary, so a
  * new text that opens with a name is covered without anyone remembering to list it.
  */
-export const RTL_LEAD_KEYS: ReadonlySet<TextKey> = new Set<TextKey>(
-  (Object.keys(ar) as TextKey[]).filter((key) => /^[{A-Za-z]/.test(ar[key])),
-);
+const rtlLeadKeys = new Set<TextKey>();
+export const RTL_LEAD_KEYS: ReadonlySet<TextKey> = rtlLeadKeys;
+
+function takeArabic(ar: Dictionary): void {
+  DICTIONARIES.ar = ar;
+  for (const key of Object.keys(ar) as TextKey[]) if (/^[{A-Za-z]/.test(ar[key])) rtlLeadKeys.add(key);
+}
+
+if (arabicAtStart) takeArabic(arabicAtStart);
+
+/** Whether a language's texts are here to draw with. */
+export function languageReady(lang: Lang): boolean {
+  return hasOwn(DICTIONARIES, lang);
+}
+
+let arabicComing: Promise<void> | null = null;
+
+/** Fetches a language's texts (once; a failed fetch is tried again at the next call). */
+export function loadLanguage(lang: Lang): Promise<void> {
+  if (languageReady(lang)) return Promise.resolve();
+  arabicComing ??= fetchArabic().then(takeArabic, (error: unknown) => {
+    arabicComing = null;
+    throw error;
+  });
+  return arabicComing;
+}
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
@@ -40,7 +66,7 @@ function ownText(table: Readonly<Record<string, string>>, key: string): string |
  * key itself. No count rule, no placeholders filled, no direction mark.
  */
 export function dictionaryText(lang: Lang, key: TextKey): string {
-  const table = hasOwn(DICTIONARIES, lang) ? DICTIONARIES[lang] : en;
+  const table = (hasOwn(DICTIONARIES, lang) && DICTIONARIES[lang]) || en;
   return ownText(table, key) ?? ownText(en, key) ?? key;
 }
 

@@ -1,5 +1,6 @@
 export { Avatar, initials } from './Avatar';
 export { Bar } from './Bar';
+export { BusyLine } from './BusyLine';
 export { Button, buttonColours, type ButtonKind, type ButtonProps } from './Button';
 export { Card } from './Card';
 export { Chip, chipStyles, type ChipTone } from './Chip';

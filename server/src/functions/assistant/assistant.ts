@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { FUNCTIONS_PATH } from '../../../../src/sync/contract.ts';
+import { FUNCTIONS_PATH } from '@zelkora/contract';
 import {
   ASSISTANT_FUNCTION,
   checkedAnswer,

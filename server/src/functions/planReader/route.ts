@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
-import { FUNCTIONS_PATH } from '../../../../src/sync/contract.ts';
+import { FUNCTIONS_PATH } from '@zelkora/contract';
 import { clientKey } from '../../http/clientAddress.ts';
 import type { Deps } from '../../http/deps.ts';
 import { decodeBase64 } from './detect.ts';

@@ -1,0 +1,37 @@
+// Mutation testing of the pure cores: `npm run mutate` (slow, not part of `npm test`).
+// A folder can be run alone: `npm run mutate -- --mutate 'src/money/**/*.ts'`.
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'jest',
+  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  checkers: ['typescript'],
+  tsconfigFile: 'tsconfig.json',
+  typescriptChecker: { prioritizePerformanceOverAccuracy: true },
+  coverageAnalysis: 'perTest',
+  mutate: [
+    'src/money/**/*.ts',
+    'src/model/**/*.ts',
+    'src/sync/merge.ts',
+    'src/sync/vault.ts',
+    'src/sync/codes.ts',
+    'src/sync/invites.ts',
+    'src/sync/tripShape.ts',
+    'src/sync/encoding.ts',
+    'src/social/plan/**/*.ts',
+    'src/reports/export/**/*.ts',
+    '!src/**/*.test.ts',
+    '!src/**/testTrips.ts',
+    '!src/**/testing/**',
+    '!src/reports/export/actions.ts',
+    // Storage and the provider are exercised through the store's own tests, not mutated here.
+    '!src/model/tripStorage.ts',
+  ],
+  ignorePatterns: ['/dist', '/e2e', '/server/dist', '/server/data', '/bench', '/reports/mutation', '/.stryker-tmp', '/android', '/ios', '/data'],
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  concurrency: 4,
+  timeoutMS: 20000,
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+};
