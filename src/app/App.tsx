@@ -1,6 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { View } from 'react-native';
 
 import { AuthProvider } from '#/account/AuthProvider';
@@ -8,7 +7,7 @@ import { AUTH_CALLBACK_PATH } from '@zelkora/contract';
 import { startNotifications } from '#/account/notifications/start';
 import { TripsProvider } from '#/model/TripsProvider';
 import { completePendingAuth } from '#/platform/authBrowser';
-import { initialSafeArea } from '#/platform/safeArea';
+import { initialSafeArea, SafeAreaProvider, SafeAreaView } from '#/platform/safeArea';
 import { UndoProvider } from '#/trip/UndoProvider';
 import { LanguageProvider, loadLanguage, useI18n } from '#/ui/i18n';
 import { loadPrefCurrency } from '#/ui/money/prefCurrency';

@@ -88,9 +88,10 @@ describe('the start of the app', () => {
     expect([...(start.packages.get('react-native') ?? [])]).not.toContain('Animated');
   });
 
-  // Each of these is fetched on its own once it is needed: the trips' database as the start
-  // begins, the browser popup library at a sign-in, Arabic when it is to be shown.
-  it.each(['expo-sqlite', 'expo-web-browser', 'expo-clipboard'])('leaves %s out of the first script', (pkg) => {
+  // Each of these is fetched on its own once it is needed (the trips' database as the start
+  // begins, the browser popup library at a sign-in, Arabic when it is to be shown), or has a
+  // browser stand-in of the app's own.
+  it.each(['expo-sqlite', 'expo-web-browser', 'expo-clipboard', 'react-native-safe-area-context'])('leaves %s out of the first script', (pkg) => {
     expect(start.packages.has(pkg)).toBe(false);
   });
 

@@ -1,2 +1,2 @@
-/** The screen's size and insets before the first draw: the phone knows them from the start. */
-export { initialWindowMetrics as initialSafeArea } from 'react-native-safe-area-context';
+/** The screen's safe area: the notch, the status bar, the home bar (see safeArea.web.tsx for the browser). */
+export { SafeAreaProvider, SafeAreaView, useSafeAreaInsets, initialWindowMetrics as initialSafeArea } from 'react-native-safe-area-context';
