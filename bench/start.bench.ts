@@ -75,11 +75,11 @@ async function firstScriptBytes(url: string): Promise<number> {
   let total = 0;
   for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
     // Node's fetch would unpack the body; the size on the wire is what the first download costs.
+    // A file too small to be worth compressing is sent as it is, and counts as sent.
     const response = await fetch(new URL(src!, url), { headers: { 'Accept-Encoding': 'gzip' } });
     const sent = Number(response.headers.get('content-length'));
-    if (response.headers.get('content-encoding') !== 'gzip' || !Number.isFinite(sent) || sent <= 0) {
-      throw new Error(`${src} was not sent gzipped with a length`);
-    }
+    if (!Number.isFinite(sent) || sent <= 0) throw new Error(`${src} was sent without a length`);
+    if (response.headers.get('content-encoding') !== 'gzip' && sent > 1024) throw new Error(`${src} was not sent gzipped`);
     await response.arrayBuffer();
     total += sent;
   }
