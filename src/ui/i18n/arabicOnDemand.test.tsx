@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { PERSISTED } from '#/model/persisted';
@@ -16,11 +17,15 @@ jest.mock('./arabic', () => ({
     }),
 }));
 
-let i18n: I18n;
+const held: { i18n?: I18n } = {};
 function Probe() {
-  i18n = useI18n();
+  const i18n = useI18n();
+  useEffect(() => {
+    held.i18n = i18n;
+  });
   return <Text testID="probe">{`${i18n.t('appName')} ${i18n.lang} ${i18n.rtl ? 'rtl' : 'ltr'}`}</Text>;
 }
+const setLang = (lang: 'en' | 'ar') => held.i18n!.setLang(lang);
 
 const shown = () => screen.getByTestId('probe').props.children as string;
 
@@ -42,14 +47,14 @@ describe('Arabic fetched on demand', () => {
     expect(shown()).toBe('Zelkora en ltr');
 
     // A new pick fetches again; English picked before the answer stays.
-    await act(async () => i18n.setLang('ar'));
+    await act(async () => setLang('ar'));
     expect(mockFetches).toHaveLength(2);
-    await act(async () => i18n.setLang('en'));
+    await act(async () => setLang('en'));
     await act(async () => mockFetches[1]!.resolve());
     expect(shown()).toBe('Zelkora en ltr');
 
     // Here now: the next pick draws at once, and every Arabic rule has its texts.
-    await act(async () => i18n.setLang('ar'));
+    await act(async () => setLang('ar'));
     expect(mockFetches).toHaveLength(2);
     expect(shown()).toBe('زلكورا ar rtl');
     expect(RTL_LEAD_KEYS.size).toBeGreaterThan(0);
