@@ -17,9 +17,14 @@ describe('the start in a browser', () => {
       refused.push(name);
       return route.abort();
     });
+    const databaseAsked = page.waitForRequest((request) => scriptName(request.url()) === 'SQLiteDatabase');
     await page.goto(app.server.url);
     await page.getByText('Welcome to Zelkora').waitFor();
-    // The trips' database was asked for at once; the introduction did not wait for it.
+    // The trips' database is asked for as the first screen is up, and the introduction stays
+    // when it cannot come.
+    await databaseAsked;
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await page.getByText('Welcome to Zelkora').waitFor();
     assert.ok(refused.includes('SQLiteDatabase'), refused.join(', '));
     await context.close();
   });
