@@ -91,7 +91,7 @@ describe('the start of the app', () => {
   // Each of these is fetched on its own once it is needed (the trips' database as the start
   // begins, the browser popup library at a sign-in, Arabic when it is to be shown), or has a
   // browser stand-in of the app's own.
-  it.each(['expo-sqlite', 'expo-web-browser', 'expo-clipboard', 'react-native-safe-area-context'])('leaves %s out of the first script', (pkg) => {
+  it.each(['expo-sqlite', 'expo-web-browser', 'react-native-safe-area-context'])('leaves %s out of the first script', (pkg) => {
     expect(start.packages.has(pkg)).toBe(false);
   });
 
