@@ -25,9 +25,18 @@ function unchangedReply(known: number | undefined, rev: number | null): Buffer |
 }
 
 /**
+ * Lets the event loop finish reading what else arrived in this turn. Answering every pull with
+ * its hundred kilobytes the moment its request was read served about a third fewer pulls a second
+ * than answering them together once the reads are done.
+ */
+const afterReads = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
  * `vault_put` and `vault_get`: one sealed trip per vault id. Every phone of a trip pulls it every
- * few seconds and it changes far less often, so replies are kept ready in memory and checked
- * against the row's revision on each pull.
+ * few seconds and it changes far less often, so replies are kept ready in memory. Where the
+ * database tells every process of every stored revision, a pull is answered from memory without
+ * asking the database; elsewhere, and whenever that news may have gaps, each pull is checked
+ * against the row's revision.
  */
 export async function vaultRoutes(app: FastifyInstance, { config, store, guard, now }: Deps): Promise<void> {
   app.addHook('onRequest', requireApiKey(config.publishableKey));
@@ -52,6 +61,12 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard, 
       refusal: 'This address has stored as much as it may this hour; try again later.',
     });
   };
+
+  if (store.watchVaults) {
+    // Without the news (the database refused to send it) every pull is checked, as on SQLite.
+    const stop = await store.watchVaults(cache.watcher).catch(() => null);
+    if (stop) app.addHook('onClose', async () => stop());
+  }
 
   app.post<{ Body: VaultPutBody }>(
     `${RPC_PATH}vault_put`,
@@ -83,6 +98,7 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard, 
       if (!giveBack) return reply;
       // A stamp earlier than the stored one stores nothing, so an address retired with a
       // far-future stamp stays retired.
+      const stamp = cache.stamp();
       let rev: number | null;
       try {
         rev = await store.putVault(body.p_id, body.p_blob, updatedAt);
@@ -95,7 +111,7 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard, 
         return false;
       }
       // The phones of the trip will pull this copy within seconds.
-      cache.set(body.p_id, rev, vaultReply(body.p_blob, rev));
+      cache.set(body.p_id, rev, vaultReply(body.p_blob, rev), stamp);
       return true;
     },
   );
@@ -116,11 +132,18 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard, 
     async (request, reply) => {
       const { p_id: id, p_known_rev: known } = request.body;
       reply.type('application/json; charset=utf-8');
+      const current = cache.current(id);
+      if (current) {
+        await afterReads();
+        return reply.send(unchangedReply(known, current.rev) ?? current.bytes);
+      }
+      const stamp = cache.stamp();
       if (known !== undefined || cache.has(id)) {
         const rev = await store.vaultRev(id);
+        // The check also lets this copy be served unchecked from now on while the news flows.
+        const ready = rev === null ? undefined : cache.get(id, rev, stamp);
         const unchanged = unchangedReply(known, rev);
         if (unchanged) return reply.send(unchanged);
-        const ready = rev === null ? undefined : cache.get(id, rev);
         if (ready) return reply.send(ready);
       }
       const row = await store.getVault(id);
@@ -129,7 +152,7 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard, 
         return reply.send(EMPTY);
       }
       const bytes = vaultReply(row.blob, row.rev);
-      cache.set(id, row.rev, bytes);
+      cache.set(id, row.rev, bytes, stamp);
       return reply.send(bytes);
     },
   );
