@@ -9,9 +9,9 @@
  *    under 50 ms.
  * 2. Capacity (both databases): closed-loop clients hammer `/healthz` and then `vault_get` of a
  *    100 KB trip on the same server; goal: the second serves at least 0.6 of the first.
- * 3. Scale-out (PostgreSQL): the evening's mix at rising rates, first against one server
- *    process and then against two on the same database (each phone keeps to one of them, as
- *    behind a load balancer), up to the highest rate at which the p99 stays under 50 ms without
+ * 3. Scale-out (PostgreSQL): the evening's mix at rising rates against one server process and
+ *    against two on one database (each phone keeps to one of them, as behind a load balancer),
+ *    taking turns step by step, up to the highest rate at which the p99 stays under 50 ms without
  *    errors. Goal: the pair serves at least 1.7 times what one process serves.
  *
  * The load comes from several generator processes (`--generators`), which report how busy they
@@ -34,6 +34,7 @@ import { spawnServer, type ServerProcess } from '../src/testing/serverProcess.ts
 import { capacity, CAPACITY_CLIENTS, CAPACITY_CONNECTIONS, type Capacity } from './capacity.ts';
 import { call, f, isTrue, loopback, percentile, randomHex, sealedTrip } from './http.ts';
 import { JOINS_PER_SECOND, PULL_MS, PUSH_MS, type PhonesJob, type StepResult, type Trip } from './phones.ts';
+import { RateSearch } from './rateSearch.ts';
 
 const PHONES_PER_TRIP = 5;
 const INVITES = 200;
@@ -243,71 +244,77 @@ async function capacityRatio(db: string, server: ServerProcess, probe: string): 
   console.log(`  vault_get / healthz throughput ratio (median round): ${f(median?.ratio ?? 0, 2)} (goal >= 0.6)`);
 }
 
-/** The highest rate factor at which the evening's mix keeps its p99 under the goal without errors. */
-async function bestRate(label: string, generators: Generators, servers: ServerProcess[], stepSeconds: number): Promise<{ factor: number; summary: Summary | null }> {
-  let best: { factor: number; summary: Summary | null } = { factor: 0, summary: null };
-  const once = async (factor: number): Promise<boolean> => {
-    const before = servers.map((server) => cpuSeconds(server.child.pid));
-    const s = summarize(await generators.step(factor, stepSeconds), stepSeconds);
-    const busy = servers.map((server, i) => f(((cpuSeconds(server.child.pid) - before[i]!) / stepSeconds) * 100, 0)).join(' + ');
-    const ok = s.errors === 0 && s.p99 <= P99_GOAL_MS;
-    console.log(
-      `  ${label} ×${f(factor, 2).padStart(6)}: ${f(s.perSecond, 0).padStart(6)} requests/s, p50 ${f(s.p50, 2)} ms, p99 ${f(s.p99, 2)} ms, errors ${s.errors}` +
-        `${ok ? '' : '  (over)'} [${s.byCall.map((c) => `${c.name} p99 ${f(c.p99, 0)}`).join(', ')}]; server CPU ${busy} %; ${generatorNote(s)}`,
-    );
-    for (const example of s.examples) console.log(`    error: ${example}`);
-    if (ok && factor > best.factor) best = { factor, summary: s };
-    return ok;
-  };
-  // On a shared machine one step can catch a busy moment: a rate that misses is tried once more.
-  const tryAt = async (factor: number): Promise<boolean> => (await once(factor)) || (await once(factor));
-  // Every phone connects (one pull period) and the server warms up before anything counts.
-  await generators.step(1, PULL_MS / 1000 + 1);
-  let low = 0;
-  let high = 1;
-  // Up by half again each step until the goal is missed, then halve the gap four times.
-  while (await tryAt(high)) {
-    low = high;
-    high *= 1.5;
-    if (high > 200) break;
-  }
-  if (low === 0) {
-    while (high > 0.05 && !(await tryAt((high *= 0.6)))) {
-      // Lower until the goal is met.
+interface Setting {
+  label: string;
+  generators: Generators;
+  servers: ServerProcess[];
+  search: RateSearch<Summary>;
+}
+
+/** One step of the evening's mix at `factor` against one setting; true when it met the goal. */
+async function rateStep(setting: Setting, factor: number, stepSeconds: number): Promise<{ ok: boolean; summary: Summary }> {
+  const before = setting.servers.map((server) => cpuSeconds(server.child.pid));
+  const s = summarize(await setting.generators.step(factor, stepSeconds), stepSeconds);
+  const busy = setting.servers.map((server, i) => f(((cpuSeconds(server.child.pid) - before[i]!) / stepSeconds) * 100, 0)).join(' + ');
+  const ok = s.errors === 0 && s.p99 <= P99_GOAL_MS;
+  console.log(
+    `  ${setting.label} ×${f(factor, 2).padStart(6)}: ${f(s.perSecond, 0).padStart(6)} requests/s, p50 ${f(s.p50, 2)} ms, p99 ${f(s.p99, 2)} ms, errors ${s.errors}` +
+      `${ok ? '' : '  (over)'} [${s.byCall.map((c) => `${c.name} p99 ${f(c.p99, 0)}`).join(', ')}]; server CPU ${busy} %; ${generatorNote(s)}`,
+  );
+  for (const example of s.examples) console.log(`    error: ${example}`);
+  return { ok, summary: s };
+}
+
+/**
+ * The highest rate of the evening's mix each setting serves with its p99 under the goal and no
+ * errors. The settings take turns, step by step, so that a busy moment of the shared machine
+ * hits them alike; a rate that misses is tried once more, after the others' turn.
+ */
+async function bestRates(settings: Setting[], stepSeconds: number): Promise<void> {
+  // Every phone connects (one pull period) and the servers warm up before anything counts.
+  for (const setting of settings) await setting.generators.step(1, PULL_MS / 1000 + 1);
+  const missed = new Map<Setting, number>();
+  for (;;) {
+    const turns = settings.map((setting) => ({ setting, factor: setting.search.next() })).filter((turn) => turn.factor !== null);
+    if (turns.length === 0) return;
+    for (const { setting, factor } of turns) {
+      const { ok, summary } = await rateStep(setting, factor!, stepSeconds);
+      if (ok || missed.get(setting) === factor) {
+        missed.delete(setting);
+        setting.search.record(factor!, ok, summary);
+      } else missed.set(setting, factor!);
     }
-    low = high;
-    high /= 0.6;
   }
-  for (let i = 0; i < 4; i++) {
-    const middle = Math.sqrt(low * high);
-    if (await tryAt(middle)) low = middle;
-    else high = middle;
-  }
-  return best;
 }
 
 async function scaleOut(cluster: PgCluster, options: Options): Promise<void> {
-  const databaseUrl = await cluster.createDatabase();
-  const dirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-bench-')));
-  const first = await startServer(dirs[0]!, databaseUrl);
-  let second: ServerProcess | null = null;
+  // The single process and the pair each have a database of their own, so that neither hears the other's writes.
+  const [alone, shared] = [await cluster.createDatabase(), await cluster.createDatabase()];
+  const dirs = [0, 1, 2].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-bench-')));
+  const servers: ServerProcess[] = [];
+  const generators: Generators[] = [];
   try {
-    const setup = await seed(first.url, options.phones);
+    servers.push(await startServer(dirs[0]!, alone), await startServer(dirs[1]!, shared), await startServer(dirs[2]!, shared));
+    const [one, first, second] = servers as [ServerProcess, ServerProcess, ServerProcess];
+    generators.push(await startGenerators([one.url], await seed(one.url, options.phones), options));
+    generators.push(await startGenerators([first.url, second.url], await seed(first.url, options.phones), options));
     console.log(
       `\n== postgres, scale-out: the evening's mix (${options.phones} phones) at rising rates, steps of ${options.stepSeconds} s, ` +
-        `up to the highest with p99 < ${P99_GOAL_MS} ms and no errors ==`,
+        `up to the highest with p99 < ${P99_GOAL_MS} ms and no errors; one process and two on one database take turns ==`,
     );
-    const one = await startGenerators([first.url], setup, options);
-    const single = await bestRate('1 process ', one, [first], options.stepSeconds).finally(() => one.stop());
-    second = await startServer(dirs[1]!, databaseUrl);
-    const two = await startGenerators([first.url, second.url], setup, options);
-    const pair = await bestRate('2 processes', two, [first, second], options.stepSeconds).finally(() => two.stop());
-    const rate = (best: { summary: Summary | null }) => best.summary?.perSecond ?? 0;
-    console.log(`  one process: ${f(rate(single), 0)} requests/s (×${f(single.factor, 2)} of the evening); two: ${f(rate(pair), 0)} requests/s (×${f(pair.factor, 2)})`);
+    const settings: Setting[] = [
+      { label: '1 process  ', generators: generators[0]!, servers: [one], search: new RateSearch() },
+      { label: '2 processes', generators: generators[1]!, servers: [first, second], search: new RateSearch() },
+    ];
+    await bestRates(settings, options.stepSeconds);
+    const [single, pair] = settings.map((setting) => setting.search.best);
+    const rate = (best: typeof single) => best?.result.perSecond ?? 0;
+    const said = (best: typeof single) => `${f(rate(best), 0)} requests/s (×${f(best?.factor ?? 0, 2)} of the evening, p99 ${f(best?.result.p99 ?? 0, 2)} ms)`;
+    console.log(`  one process: ${said(single)}; two: ${said(pair)}`);
     console.log(`  two processes / one process throughput at p99 < ${P99_GOAL_MS} ms: ${f(rate(single) > 0 ? rate(pair) / rate(single) : 0, 2)} (goal >= 1.7)`);
   } finally {
-    await stopServer(first);
-    if (second) await stopServer(second);
+    for (const each of generators) each.stop();
+    for (const server of servers) await stopServer(server);
     for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -30,11 +30,14 @@ describe('reply cache', () => {
     ['ab+/c=', 3],
     ['', 1],
     ['quote " and \\ slash', 1],
+    ['only a \\ slash', 2],
+    ['~ tilde and space', 4],
     ['زلكورا ✓ 🧳', 12],
     ['line\nbreak', 7],
   ] as const) {
     it(`writes the reply the phones read for ${JSON.stringify(blob)}`, () => {
       assert.deepEqual(JSON.parse(vaultReply(blob, rev).toString('utf8')), [{ blob, rev }]);
+      if (/^[\x20-\x7e]*$/.test(blob)) assert.deepEqual(JSON.parse(vaultReply(blob, rev, true).toString('utf8')), [{ blob, rev }]);
     });
   }
 

@@ -121,16 +121,19 @@ export class ReplyCache {
   }
 }
 
-const PLAIN_BASE64 = /^[A-Za-z0-9+/=]*$/;
+/** Text that JSON takes between quotes as it is: printable ASCII but the quote and the backslash. */
+const PLAIN_JSON_TEXT = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
 const HEAD = Buffer.from('[{"blob":"');
 
 /**
  * The reply to `vault_get` for a stored trip, with the revision a phone may name on its next pull.
  * A sealed trip is base64, which JSON takes as it is, so its bytes are copied straight in (a third
- * of the time of encoding it); any other text is written safely.
+ * of the time of encoding it); any other text is written safely. `printable` says the blob is
+ * known to be printable ASCII (a checked push), which leaves only quotes and backslashes to find.
  */
-export function vaultReply(blob: string, rev: number): Buffer {
-  if (!PLAIN_BASE64.test(blob)) return Buffer.from(`[{"blob":${JSON.stringify(blob)},"rev":${rev}}]`);
+export function vaultReply(blob: string, rev: number, printable = false): Buffer {
+  const plain = printable ? blob.indexOf('"') === -1 && blob.indexOf('\\') === -1 : PLAIN_JSON_TEXT.test(blob);
+  if (!plain) return Buffer.from(`[{"blob":${JSON.stringify(blob)},"rev":${rev}}]`);
   const tail = Buffer.from(`","rev":${rev}}]`);
   const reply = Buffer.allocUnsafe(HEAD.length + blob.length + tail.length);
   HEAD.copy(reply, 0);

@@ -120,9 +120,11 @@ for (const backend of BACKENDS) {
       assert.deepEqual(await get(id), [{ blob: 'kept' }]);
     });
 
-    it('lets a refused stamp claim nothing: the first good write of a fresh id sets its token', async () => {
+    it('lets a refused stamp or blob claim nothing: the first good write of a fresh id sets its token', async () => {
       const id = randomHex();
       assert.equal((await put(id, 'early', '2026-02-30T00:00:00.000Z', randomHex())).status, 400);
+      assert.equal((await put(id, 'bad\nblob', '2026-03-01T00:00:00.000Z', randomHex())).status, 400);
+      assert.equal((await put(id, 'B'.repeat(MAX_SEALED_TRIP + 1), '2026-03-01T00:00:00.000Z', randomHex())).status, 400);
       const expired = await rpc(server, 'invite_put', { p_id: id, p_blob: 'x', p_expires_at: '2020-01-01T00:00:00Z', p_write_token: randomHex() });
       assert.equal(expired.status, 400);
       assert.equal((await put(id, 'owner', '2026-03-01T00:00:00.000Z', randomHex())).json, true);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MAX_SEALED_TRIP, RPC_PATH, type VaultGetBody, type VaultPutBody } from '@zelkora/contract';
 
@@ -7,7 +7,8 @@ import { writeCheck, writeTime } from '../auth/writeCheck.ts';
 import { clientKey } from '../http/clientAddress.ts';
 import type { Deps } from '../http/deps.ts';
 import { FLAT_BODY } from '../http/jsonBody.ts';
-import { isoTimeSchema, sealedTextSchema, SMALL_BODY_LIMIT, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
+import { refuse } from '../http/errors.ts';
+import { isoTimeSchema, sealedTextProblem, SMALL_BODY_LIMIT, vaultIdSchema, writeTokenSchema } from '../http/schema.ts';
 import { perHour, spend, type GiveBack } from '../limits/buckets.ts';
 import { ReplyCache, vaultReply } from './replyCache.ts';
 
@@ -15,6 +16,12 @@ import { ReplyCache, vaultReply } from './replyCache.ts';
 const PUT_BODY_LIMIT = MAX_SEALED_TRIP + 64 * 1024;
 
 const EMPTY = Buffer.from('[]');
+
+/** Refuses a blob that is no sealed text before the write check may claim a fresh id's token. */
+async function blobCheck(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const problem = sealedTextProblem('p_blob', (request.body as VaultPutBody).p_blob, MAX_SEALED_TRIP);
+  if (problem) await refuse(reply, 400, 'bad_request', problem);
+}
 
 /**
  * The reply to a pull from a phone that already holds revision `known`, when that is still the
@@ -79,17 +86,21 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard, 
           required: ['p_id', 'p_blob', 'p_updated_at', 'p_write_token'],
           properties: {
             p_id: vaultIdSchema,
-            p_blob: sealedTextSchema(MAX_SEALED_TRIP),
+            // Checked by `blobCheck`, the same rule as `sealedTextSchema` at a seventh of its cost.
+            p_blob: { type: 'string' },
             p_updated_at: isoTimeSchema,
             p_write_token: writeTokenSchema,
           },
         },
       },
-      preHandler: writeCheck<VaultPutBody>(guard, {
-        id: (body) => body.p_id,
-        token: (body) => body.p_write_token,
-        time: { field: 'p_updated_at', of: (body) => body.p_updated_at },
-      }),
+      preHandler: [
+        blobCheck,
+        writeCheck<VaultPutBody>(guard, {
+          id: (body) => body.p_id,
+          token: (body) => body.p_write_token,
+          time: { field: 'p_updated_at', of: (body) => body.p_updated_at },
+        }),
+      ],
     },
     async (request, reply) => {
       const body = request.body;
@@ -111,7 +122,7 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard, 
         return false;
       }
       // The phones of the trip will pull this copy within seconds.
-      cache.set(body.p_id, rev, vaultReply(body.p_blob, rev), stamp);
+      cache.set(body.p_id, rev, vaultReply(body.p_blob, rev, true), stamp);
       return true;
     },
   );
