@@ -15,8 +15,10 @@ const PUSH_LOCK_CLASS = 7_204_312;
  * long, then the call is answered "busy" instead of holding a connection of the pool for ever.
  */
 export const LOCK_WAIT_MS = 5000;
-/** Where every stored vault revision is announced, as "id rev", in the transaction that stores it. */
+/** Where every stored vault revision is announced, as lines of "id rev", once it is stored. */
 const VAULT_NEWS = 'zelkora_vault_revs';
+/** Room in one notification, below PostgreSQL's 8000 bytes. */
+const NEWS_BYTES = 7900;
 /** The application name of the connection each process hears the news on. */
 export const NEWS_CONNECTION = 'zelkora-news';
 
@@ -93,8 +95,10 @@ class PostgresStore implements Store {
     return this.listener.watch(
       VAULT_NEWS,
       (message) => {
-        const [id, rev] = message.split(' ');
-        if (id && rev) watcher.changed(id, Number(rev));
+        for (const line of message.split('\n')) {
+          const [id, rev] = line.split(' ');
+          if (id && rev) watcher.changed(id, Number(rev));
+        }
       },
       watcher,
     );
@@ -135,17 +139,55 @@ class PostgresStore implements Store {
   }
 
   async putVault(id: string, blob: string, updatedAt: number): Promise<number | null> {
-    // The news goes out with the commit, so no process hears of a revision before it can read it.
     const rows = await this.rows<{ rev: string }>(
-      `WITH stored AS (
-         INSERT INTO vaults (id, blob, updated_at, rev) VALUES ($1, $2, $3, 1)
-         ON CONFLICT (id) DO UPDATE SET blob = excluded.blob, updated_at = excluded.updated_at, rev = vaults.rev + 1
-         WHERE excluded.updated_at >= vaults.updated_at
-         RETURNING rev)
-       SELECT rev, pg_notify('${VAULT_NEWS}', $1 || ' ' || rev) FROM stored`,
+      `INSERT INTO vaults (id, blob, updated_at, rev) VALUES ($1, $2, $3, 1)
+       ON CONFLICT (id) DO UPDATE SET blob = excluded.blob, updated_at = excluded.updated_at, rev = vaults.rev + 1
+       WHERE excluded.updated_at >= vaults.updated_at
+       RETURNING rev`,
       [id, blob, updatedAt],
     );
-    return rows[0] ? Number(rows[0].rev) : null;
+    if (!rows[0]) return null;
+    const rev = Number(rows[0].rev);
+    await this.announce(`${id} ${rev}`);
+    return rev;
+  }
+
+  private news: { line: string; done: () => void }[] = [];
+
+  /**
+   * Tells every process of a stored revision, after its commit, so that no process hears of it
+   * before it can read it. A commit that notifies holds a lock of the whole database until it is
+   * on disk, which made every push wait for all the others' disk writes in turn (pushes from two
+   * processes served fewer than one did): so the news leaves on its own, in a commit that does
+   * not wait for the disk, with everything else stored in the same turn. News lost on the way
+   * (this process stopping in between) is found by the readers' sweep (`vaultRevs`).
+   */
+  private announce(line: string): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.news.length === 0) setImmediate(() => this.sendNews());
+      this.news.push({ line, done: resolve });
+    });
+  }
+
+  private sendNews(): void {
+    const batch = this.news;
+    this.news = [];
+    // A notification carries at most 8000 bytes.
+    for (let start = 0; start < batch.length; ) {
+      let end = start;
+      let bytes = 0;
+      while (end < batch.length && bytes + batch[end]!.line.length + 1 <= NEWS_BYTES) bytes += batch[end++]!.line.length + 1;
+      end = Math.max(end, start + 1);
+      const part = batch.slice(start, end);
+      this.pool
+        .query(`SELECT set_config('synchronous_commit', 'off', true), pg_notify('${VAULT_NEWS}', $1)`, [part.map((each) => each.line).join('\n')])
+        // The write itself is stored; news that could not be sent is left to the sweep.
+        .catch(() => {})
+        .finally(() => {
+          for (const each of part) each.done();
+        });
+      start = end;
+    }
   }
 
   async getVault(id: string): Promise<{ blob: string; rev: number } | null> {

@@ -25,7 +25,9 @@ export interface Store {
   /**
    * Hands `watcher` the news of every revision any process stores from now on, and says when that
    * news flows and when it may have gaps. Only a store that several processes share has it; the
-   * promise resolves once the news flows, to a function that stops it.
+   * promise resolves once the news flows, to a function that stops it. The news of a write leaves
+   * after its commit, so a process that stops in between never sends it: a watcher compares what
+   * it trusts with `vaultRev` now and then.
    */
   watchVaults?(watcher: VaultWatcher): Promise<() => Promise<void>>;
 

@@ -84,6 +84,13 @@ export class ReplyCache {
     this.used -= entry.bytes.length;
   }
 
+  /** The ids and revisions of the replies served without a check, to compare with the database. */
+  trustedRevs(): [string, number][] {
+    const trusted: [string, number][] = [];
+    for (const [id, entry] of this.entries) if (this.trusted(id, entry)) trusted.push([id, entry.rev]);
+    return trusted;
+  }
+
   get size(): number {
     return this.used;
   }

@@ -287,4 +287,19 @@ describe('vault copies kept by several processes on postgres', () => {
     assert.deepEqual(await pull(here, id, rev + 1), [{ rev: rev + 1, unchanged: true }]);
     assert.deepEqual(await pull(there, id, rev), [{ blob: 'second', rev: rev + 1 }]);
   });
+
+  it('finds within seconds a write whose news never came, as when its process stopped before sending it', async () => {
+    const id = randomHex();
+    await put(here, id, 'first', randomHex());
+    assert.deepEqual(await get(here, id), [{ blob: 'first' }]);
+    // Stored behind every process's back: no news goes out.
+    const admin = new pg.Client({ connectionString: here.config.databaseUrl });
+    await admin.connect();
+    try {
+      await admin.query("UPDATE vaults SET blob = 'unheard', rev = rev + 1 WHERE id = $1", [id]);
+    } finally {
+      await admin.end();
+    }
+    await eventually(() => get(here, id), [{ blob: 'unheard' }], 15_000);
+  });
 });

@@ -38,6 +38,27 @@ function unchangedReply(known: number | undefined, rev: number | null): Buffer |
  */
 const afterReads = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** How often the replies served from memory are compared with the database. */
+const SWEEP_MS = 5000;
+
+/**
+ * News of a write is lost when the process that stored it stops before sending it; comparing
+ * every trusted reply with the row's revision now and then (one query for all of them) bounds
+ * how long such a write stays unseen.
+ */
+function sweepTrusted(cache: ReplyCache, store: Deps['store']): void {
+  for (const [id, rev] of cache.trustedRevs()) {
+    store.vaultRev(id).then(
+      (found) => {
+        if (found === rev) return;
+        if (found !== null) cache.watcher.changed(id, found);
+        cache.delete(id);
+      },
+      () => {},
+    );
+  }
+}
+
 /**
  * `vault_put` and `vault_get`: one sealed trip per vault id. Every phone of a trip pulls it every
  * few seconds and it changes far less often, so replies are kept ready in memory. Where the
@@ -72,7 +93,13 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard, 
   if (store.watchVaults) {
     // Without the news (the database refused to send it) every pull is checked, as on SQLite.
     const stop = await store.watchVaults(cache.watcher).catch(() => null);
-    if (stop) app.addHook('onClose', async () => stop());
+    if (stop) {
+      const sweep = setInterval(() => sweepTrusted(cache, store), SWEEP_MS).unref();
+      app.addHook('onClose', async () => {
+        clearInterval(sweep);
+        await stop();
+      });
+    }
   }
 
   app.post<{ Body: VaultPutBody }>(
