@@ -1,19 +1,27 @@
 /**
- * Load benchmark of the server on loopback, on SQLite and on PostgreSQL.
+ * Load benchmark of the server on loopback, against the bundle `npm start` runs.
  *
- * Phase 1 (the traffic of a busy evening): 200 phones for 60 seconds, each pulling its trip every
- * 8 seconds and pushing a 100 KB sealed trip every 30 seconds, while 50 more phones join by invite
- * (invite_get, vault_get, push registration). Every phone speaks from a loopback address of its
- * own, so per-address limits apply as they would in the field. Gives requests per second, p50 and
- * p99 latency and errors.
+ * 1. An evening (SQLite and PostgreSQL, one process): 10,000 phones in trips of five, each
+ *    pulling its trip every 8 seconds (1,250 pulls a second) and pushing a 100 KB sealed copy
+ *    about every five minutes, while new members join at 2 a second. Every phone speaks from a
+ *    loopback address of its own, so the per-address limits apply as in the field. Gives the
+ *    requests a second, p50 and p99 latency and the errors of each call. Goal: no errors and a p99
+ *    under 50 ms.
+ * 2. Capacity (both databases): closed-loop clients hammer `/healthz` and then `vault_get` of a
+ *    100 KB trip on the same server; goal: the second serves at least 0.6 of the first.
+ * 3. Scale-out (PostgreSQL): the evening's mix at rising rates against one server process and
+ *    against two on one database (each phone keeps to one of them, as behind a load balancer),
+ *    taking turns step by step, up to the highest rate at which the p99 stays under 50 ms without
+ *    errors. Goal: the pair serves at least 1.7 times what one process serves.
  *
- * Phase 2 (capacity): closed-loop clients in separate processes hammer `/healthz` and then
- * `vault_get` of 100 KB trips on the same server; the ratio of the two throughputs is the figure.
+ * The load comes from several generator processes (`--generators`), which report how busy they
+ * were, so that a figure limited by the generators rather than the server shows as such.
  *
- *   npm run bench:server [-- --db sqlite|postgres|both --seconds 60 --capacity-seconds 4]
+ *   npm run bench:server [-- --db sqlite|postgres|both --phones 10000 --seconds 60
+ *                            --capacity-seconds 4 --step-seconds 5 --generators 6
+ *                            --only evening,capacity,scale]
  */
-import { fork, spawnSync } from 'node:child_process';
-import crypto from 'node:crypto';
+import { fork, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -21,356 +29,353 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { DEFAULT_PUBLISHABLE_KEY } from '../src/config.ts';
-import { startPostgres } from '../src/testing/postgres.ts';
-import { spawnServer } from '../src/testing/serverProcess.ts';
+import { startPostgres, type PgCluster } from '../src/testing/postgres.ts';
+import { spawnServer, type ServerProcess } from '../src/testing/serverProcess.ts';
+import { capacity, CAPACITY_CLIENTS, CAPACITY_CONNECTIONS, type Capacity } from './capacity.ts';
+import { call, f, isTrue, loopback, percentile, randomHex, sealedTrip } from './http.ts';
+import { JOINS_PER_SECOND, PULL_MS, PUSH_MS, type PhonesJob, type StepResult, type Trip } from './phones.ts';
+import { RateSearch } from './rateSearch.ts';
 
-const KEY = DEFAULT_PUBLISHABLE_KEY;
-const PHONES = 200;
-const JOINERS = 50;
-const PULL_MS = 8000;
-const PUSH_MS = 30_000;
-const TRIP_BYTES = 100 * 1024;
-/** As many connections as the evening has phones; spread over processes so the load generator keeps up. */
-const CAPACITY_CLIENTS = 8;
-const CAPACITY_CONNECTIONS = 32;
-/** Rounds of the two measurements, interleaved, so that a busy moment of the machine hits both alike. */
+const PHONES_PER_TRIP = 5;
+const INVITES = 200;
+const P99_GOAL_MS = 50;
+/** Rounds of the capacity measurement, interleaved, so that a busy moment of the machine hits both alike. */
 const CAPACITY_ROUNDS = 5;
+const SEED_BLOCK = 9;
+const PHONE_BLOCK = 1;
+const JOIN_BLOCK = 20;
 
-interface Answer {
-  status: number;
-  body: Buffer;
-  ms: number;
+interface Options {
+  phones: number;
+  seconds: number;
+  capacitySeconds: number;
+  stepSeconds: number;
+  generators: number;
 }
 
-function call(agent: http.Agent, base: URL, method: string, pathname: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
-  const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        agent,
-        host: base.hostname,
-        port: base.port,
-        method,
-        path: pathname,
-        headers: {
-          apikey: KEY,
-          Authorization: `Bearer ${KEY}`,
-          ...(payload ? { 'Content-Type': 'application/json', 'Content-Length': String(payload.length) } : {}),
-          ...headers,
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), ms: performance.now() - started }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
+interface Setup {
+  trips: Trip[];
+  invites: { id: string; trip: number }[];
 }
 
-/** The loopback address of simulated client n within a block, so that each counts as its own client. */
-function loopback(block: number, n: number): string {
-  return `127.${block}.${Math.floor(n / 250)}.${(n % 250) + 1}`;
+const SERVER_ENV = { HOST: '127.0.0.1', PORT: '0', LOG_REQUESTS: 'false', FX_UPSTREAM_URL: '' };
+
+function startServer(dataDir: string, databaseUrl: string): Promise<ServerProcess> {
+  return spawnServer({ ...SERVER_ENV, DATA_DIR: dataDir, DATABASE_URL: databaseUrl }, 'bundle');
 }
 
-function sealedTrip(): string {
-  return crypto.randomBytes((TRIP_BYTES * 3) / 4).toString('base64');
+async function stopServer(server: ServerProcess): Promise<void> {
+  server.child.kill('SIGTERM');
+  await server.exited;
 }
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-
-class Tally {
-  readonly latencies = new Map<string, number[]>();
-  readonly errors = new Map<string, number>();
-  readonly examples: string[] = [];
-
-  record(name: string, ms: number, ok: boolean, detail: string): void {
-    const list = this.latencies.get(name) ?? [];
-    list.push(ms);
-    this.latencies.set(name, list);
-    if (!ok) {
-      this.errors.set(name, (this.errors.get(name) ?? 0) + 1);
-      if (this.examples.length < 5) this.examples.push(`${name}: ${detail}`);
-    }
-  }
-
-  async time(name: string, work: () => Promise<Answer>, check: (answer: Answer) => boolean): Promise<Answer | null> {
-    const started = performance.now();
-    try {
-      const answer = await work();
-      this.record(name, answer.ms, check(answer), `status ${answer.status} ${answer.body.subarray(0, 120).toString()}`);
-      return answer;
-    } catch (error) {
-      this.record(name, performance.now() - started, false, error instanceof Error ? error.message : String(error));
-      return null;
-    }
-  }
-}
-
-interface Trip {
-  id: string;
-  token: string;
-}
-
-const isTrue = (answer: Answer) => answer.status === 200 && answer.body.toString() === 'true';
-const hasBlob = (answer: Answer) => answer.status === 200 && answer.body.subarray(0, 10).toString() === '[{"blob":"';
-
-async function evening(base: URL, seconds: number): Promise<{ tally: Tally; elapsed: number }> {
-  const trips: Trip[] = Array.from({ length: PHONES }, () => ({ id: crypto.randomBytes(32).toString('hex'), token: crypto.randomBytes(32).toString('hex') }));
-  const seedAgent = new http.Agent({ keepAlive: true, localAddress: '127.0.0.1' });
+/** Stores every trip and invite, each from an address of its own, a few dozen at a time. */
+async function seed(url: string, phones: number): Promise<Setup> {
+  const trips: Trip[] = Array.from({ length: Math.ceil(phones / PHONES_PER_TRIP) }, () => ({ id: randomHex(), token: randomHex() }));
+  const invites = Array.from({ length: INVITES }, (_, i) => ({ id: randomHex(), token: randomHex(), trip: (i * 7) % trips.length }));
+  const base = new URL(url);
   const blob = sealedTrip();
-  for (const trip of trips) {
-    const answer = await call(seedAgent, base, 'POST', '/rest/v1/rpc/vault_put', {
-      p_id: trip.id,
-      p_blob: blob,
-      p_updated_at: new Date().toISOString(),
-      p_write_token: trip.token,
-    });
-    if (!isTrue(answer)) throw new Error(`seeding failed: ${answer.status} ${answer.body.toString()}`);
-  }
-  const invites = await Promise.all(
-    Array.from({ length: JOINERS }, async (_, i) => {
-      const invite = { id: crypto.randomBytes(32).toString('hex'), token: crypto.randomBytes(32).toString('hex'), trip: trips[i % PHONES] as Trip };
-      const answer = await call(seedAgent, base, 'POST', '/rest/v1/rpc/invite_put', {
+  const work: (() => Promise<void>)[] = [
+    ...trips.map((trip) => async (agent: http.Agent) => {
+      const answer = await call(agent, base, 'POST', '/rest/v1/rpc/vault_put', { p_id: trip.id, p_blob: blob, p_updated_at: new Date().toISOString(), p_write_token: trip.token });
+      if (!isTrue(answer)) throw new Error(`seeding failed: ${answer.status} ${answer.body.toString().slice(0, 200)}`);
+    }),
+    ...invites.map((invite) => async (agent: http.Agent) => {
+      const answer = await call(agent, base, 'POST', '/rest/v1/rpc/invite_put', {
         p_id: invite.id,
-        p_blob: crypto.randomBytes(60).toString('base64'),
+        p_blob: randomHex(),
         p_expires_at: new Date(Date.now() + 48 * 3_600_000).toISOString(),
         p_write_token: invite.token,
       });
       if (!isTrue(answer)) throw new Error(`seeding invites failed: ${answer.status}`);
-      return invite;
     }),
-  );
-  seedAgent.destroy();
-
-  const tally = new Tally();
-  const timers: NodeJS.Timeout[] = [];
-  const running: Promise<unknown>[] = [];
-  const agents: http.Agent[] = [];
-  const started = performance.now();
-  const end = started + seconds * 1000;
-
-  /** Runs `work` every `period` ms from a random first moment until the end. */
-  const every = (period: number, work: () => Promise<unknown>) => {
-    const tick = () => {
-      if (performance.now() >= end) return;
-      running.push(work());
-      timers.push(setTimeout(tick, period));
-    };
-    timers.push(setTimeout(tick, Math.random() * period));
-  };
-
-  trips.forEach((trip, n) => {
-    const agent = new http.Agent({ keepAlive: true, localAddress: loopback(1, n) });
-    agents.push(agent);
-    every(PULL_MS, () => tally.time('vault_get', () => call(agent, base, 'POST', '/rest/v1/rpc/vault_get', { p_id: trip.id }), hasBlob));
-    every(PUSH_MS, () =>
-      tally.time(
-        'vault_put',
-        () =>
-          call(agent, base, 'POST', '/rest/v1/rpc/vault_put', {
-            p_id: trip.id,
-            p_blob: sealedTrip(),
-            p_updated_at: new Date().toISOString(),
-            p_write_token: trip.token,
-          }),
-        isTrue,
-      ),
-    );
-  });
-
-  invites.forEach((invite, n) => {
-    const agent = new http.Agent({ keepAlive: true, localAddress: loopback(2, n) });
-    agents.push(agent);
-    const join = async () => {
-      await tally.time(
-        'invite_get',
-        () => call(agent, base, 'POST', '/rest/v1/rpc/invite_get', { p_id: invite.id }),
-        (answer) => answer.status === 200 && answer.body.toString().startsWith('"'),
-      );
-      await tally.time('vault_get', () => call(agent, base, 'POST', '/rest/v1/rpc/vault_get', { p_id: invite.trip.id }), hasBlob);
-      await tally.time(
-        'kuvessa_push',
-        () =>
-          call(
-            agent,
-            base,
-            'POST',
-            '/rest/v1/kuvessa_push',
-            {
-              trip_code: invite.trip.id,
-              member_id: `joiner${n}`,
-              token: `ExponentPushToken[bench-${n}]`,
-              updated_at: new Date().toISOString(),
-              write_token: invite.trip.token,
-            },
-            { Prefer: 'return=minimal' },
-          ),
-        (answer) => answer.status === 201,
-      );
-    };
-    timers.push(setTimeout(() => running.push(join()), Math.random() * seconds * 1000 * 0.9));
-  });
-
-  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
-  for (const timer of timers) clearTimeout(timer);
-  await Promise.all(running);
-  const elapsed = (performance.now() - started) / 1000;
-  for (const agent of agents) agent.destroy();
-  return { tally, elapsed };
-}
-
-interface CapacityJob {
-  url: string;
-  pathname: string;
-  body?: unknown;
-  ms: number;
-  connections: number;
-  block: number;
-  client: number;
-}
-
-interface CapacityResult {
-  count: number;
-  errors: number;
-  latencies: number[];
-}
-
-/** One load process: `connections` closed loops, each on its own loopback address and connection. */
-async function capacityClient(job: CapacityJob): Promise<CapacityResult> {
-  const base = new URL(job.url);
-  const result: CapacityResult = { count: 0, errors: 0, latencies: [] };
-  const end = performance.now() + job.ms;
-  await Promise.all(
-    Array.from({ length: job.connections }, async (_, i) => {
-      const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: loopback(job.block, job.client * job.connections + i) });
-      while (performance.now() < end) {
-        try {
-          const answer = await call(agent, base, job.body === undefined ? 'GET' : 'POST', job.pathname, job.body);
-          result.count += 1;
-          if (answer.status !== 200) result.errors += 1;
-          // A sample is enough for the percentiles and keeps the message small.
-          if (result.count % 4 === 0) result.latencies.push(answer.ms);
-        } catch {
-          result.errors += 1;
-        }
-      }
+  ].map((task, n) => async () => {
+    const agent = new http.Agent({ keepAlive: false, localAddress: loopback(SEED_BLOCK, n) });
+    try {
+      await task(agent);
+    } finally {
       agent.destroy();
+    }
+  });
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 32 }, async () => {
+      while (next < work.length) await work[next++]!();
     }),
   );
-  return result;
+  return { trips, invites: invites.map(({ id, trip }) => ({ id, trip })) };
 }
 
-/** Runs closed-loop clients in processes of their own, so that the load generator is not the limit. */
-async function capacity(url: string, pathname: string, body: unknown, seconds: number, block: number) {
-  const results = await Promise.all(
-    Array.from({ length: CAPACITY_CLIENTS }, (_, client) => {
-      const job: CapacityJob = { url, pathname, body, ms: seconds * 1000, connections: CAPACITY_CONNECTIONS, block, client };
-      return new Promise<CapacityResult>((resolve, reject) => {
-        const child = fork(fileURLToPath(import.meta.url), ['--client'], { execArgv: ['--import', 'tsx'] });
-        child.once('message', (message) => {
-          resolve(message as CapacityResult);
-          child.kill();
-        });
-        child.once('error', reject);
+/** Seconds of CPU a process has used so far (Linux); 0 where /proc is not there. */
+function cpuSeconds(pid: number | undefined): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
+}
+
+interface Generators {
+  step: (factor: number, seconds: number) => Promise<StepResult[]>;
+  stop: () => void;
+}
+
+/** Forks the generator processes, each with its share of the phones, and waits until they are set. */
+async function startGenerators(urls: string[], setup: Setup, options: Options): Promise<Generators> {
+  const share = Math.ceil(options.phones / options.generators);
+  const children: ChildProcess[] = [];
+  await Promise.all(
+    Array.from({ length: options.generators }, (_, generator) => {
+      const child = fork(fileURLToPath(new URL('./phones.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'] });
+      children.push(child);
+      const job: PhonesJob = {
+        urls,
+        first: generator * share,
+        count: Math.max(0, Math.min(share, options.phones - generator * share)),
+        phonesPerTrip: PHONES_PER_TRIP,
+        trips: setup.trips,
+        invites: setup.invites,
+        joinShare: 1 / options.generators,
+        phoneBlock: PHONE_BLOCK,
+        joinBlock: JOIN_BLOCK + generator,
+        generator,
+      };
+      return new Promise<void>((resolve) => {
+        child.once('message', () => resolve());
         child.send(job);
       });
     }),
   );
-  const count = results.reduce((sum, r) => sum + r.count, 0);
-  const errors = results.reduce((sum, r) => sum + r.errors, 0);
-  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
-  return { perSecond: count / seconds, errors, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+  return {
+    step: (factor, seconds) =>
+      Promise.all(
+        children.map(
+          (child) =>
+            new Promise<StepResult>((resolve) => {
+              child.once('message', (message) => resolve(message as StepResult));
+              child.send({ factor, seconds });
+            }),
+        ),
+      ),
+    stop: () => children.forEach((child) => child.disconnect()),
+  };
 }
 
-const f = (n: number, digits = 1) => n.toFixed(digits);
+interface Summary {
+  requests: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  byCall: { name: string; count: number; p50: number; p99: number; errors: number }[];
+  examples: string[];
+  generatorCpu: number;
+  generatorLag: number;
+}
 
-async function benchOne(db: 'sqlite' | 'postgres', seconds: number, capacitySeconds: number): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-bench-'));
-  const cluster = db === 'postgres' ? await startPostgres() : null;
-  const databaseUrl = cluster ? await cluster.createDatabase() : '';
-  const server = await spawnServer(
-    { HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_REQUESTS: 'false', FX_UPSTREAM_URL: '' },
-    'bundle',
+function summarize(results: StepResult[], seconds: number): Summary {
+  const names = [...new Set(results.flatMap((r) => Object.keys(r.latencies)))].sort();
+  const byCall = names.map((name) => {
+    const list = results.flatMap((r) => r.latencies[name] ?? []).sort((a, b) => a - b);
+    const errors = results.reduce((sum, r) => sum + (r.errors[name] ?? 0), 0);
+    return { name, count: list.length, p50: percentile(list, 50), p99: percentile(list, 99), errors };
+  });
+  const all = results.flatMap((r) => Object.values(r.latencies).flat()).sort((a, b) => a - b);
+  return {
+    requests: all.length,
+    perSecond: all.length / seconds,
+    p50: percentile(all, 50),
+    p99: percentile(all, 99),
+    errors: byCall.reduce((sum, c) => sum + c.errors, 0),
+    byCall,
+    examples: results.flatMap((r) => r.examples).slice(0, 5),
+    generatorCpu: Math.max(...results.map((r) => r.cpu)),
+    generatorLag: Math.max(...results.map((r) => r.lagP99)),
+  };
+}
+
+/** A generator that used most of a core, or whose timers fired late, limits the figures itself. */
+function generatorNote(s: Summary): string {
+  const busy = s.generatorCpu > 0.85 || s.generatorLag > 20;
+  return `generators: busiest ${f(s.generatorCpu * 100, 0)} % of a core, timers late by ${f(s.generatorLag, 0)} ms (p99)${busy ? ' — THE GENERATORS ARE A LIMIT HERE; use more (--generators)' : ''}`;
+}
+
+async function evening(db: string, url: string, setup: Setup, options: Options): Promise<void> {
+  const pulls = (options.phones * 1000) / PULL_MS;
+  console.log(
+    `\n== ${db}, one process: ${options.phones} phones (${setup.trips.length} trips) for ${options.seconds} s: ` +
+      `${f(pulls, 0)} pulls/s, a 100 KB push per phone every ${PUSH_MS / 60_000} min, ${JOINS_PER_SECOND} joins/s ==`,
   );
+  const generators = await startGenerators([url], setup, options);
   try {
-    const base = new URL(server.url);
-    console.log(`\n== ${db}: ${PHONES} phones and ${JOINERS} joiners for ${seconds} s ==`);
-    const { tally, elapsed } = await evening(base, seconds);
-    const all = [...tally.latencies.values()].flat().sort((a, b) => a - b);
-    const errors = [...tally.errors.values()].reduce((a, b) => a + b, 0);
-    console.log(`requests ${all.length}, ${f(all.length / elapsed)} requests/s, p50 ${f(percentile(all, 50), 2)} ms, p99 ${f(percentile(all, 99), 2)} ms, errors ${errors}`);
-    for (const [name, list] of [...tally.latencies].sort()) {
-      const sorted = [...list].sort((a, b) => a - b);
-      console.log(`  ${name.padEnd(12)} ${String(sorted.length).padStart(6)}  p50 ${f(percentile(sorted, 50), 2)} ms  p99 ${f(percentile(sorted, 99), 2)} ms  errors ${tally.errors.get(name) ?? 0}`);
-    }
-    for (const example of tally.examples) console.log(`  error: ${example}`);
-
-    const probe = crypto.randomBytes(32).toString('hex');
-    const agent = new http.Agent({ keepAlive: true, localAddress: '127.0.0.1' });
-    await call(agent, base, 'POST', '/rest/v1/rpc/vault_put', {
-      p_id: probe,
-      p_blob: sealedTrip(),
-      p_updated_at: new Date().toISOString(),
-      p_write_token: crypto.randomBytes(32).toString('hex'),
-    });
-    agent.destroy();
-    const rounds: { health: Awaited<ReturnType<typeof capacity>>; pulls: Awaited<ReturnType<typeof capacity>>; ratio: number }[] = [];
-    for (let round = 0; round < CAPACITY_ROUNDS; round++) {
-      const health = await capacity(server.url, '/healthz', undefined, capacitySeconds, 3);
-      const pulls = await capacity(server.url, '/rest/v1/rpc/vault_get', { p_id: probe }, capacitySeconds, 4 + round);
-      rounds.push({ health, pulls, ratio: pulls.perSecond / health.perSecond });
-    }
-    console.log(`capacity (${CAPACITY_CLIENTS * CAPACITY_CONNECTIONS} connections, ${CAPACITY_ROUNDS} rounds of ${capacitySeconds} s each):`);
-    for (const [n, { health, pulls, ratio }] of rounds.entries()) {
-      console.log(
-        `  round ${n + 1}: /healthz ${f(health.perSecond, 0)}/s (p50 ${f(health.p50, 2)} ms, p99 ${f(health.p99, 2)} ms, errors ${health.errors}); ` +
-          `vault_get of a 100 KB trip ${f(pulls.perSecond, 0)}/s (p50 ${f(pulls.p50, 2)} ms, p99 ${f(pulls.p99, 2)} ms, errors ${pulls.errors}); ratio ${f(ratio, 2)}`,
-      );
-    }
-    const median = [...rounds].sort((a, b) => a.ratio - b.ratio)[Math.floor(rounds.length / 2)];
-    console.log(`  vault_get / healthz throughput ratio (median round): ${f(median?.ratio ?? 0, 2)} (goal >= 0.5)`);
+    await generators.step(1, PULL_MS / 1000);
+    const s = summarize(await generators.step(1, options.seconds), options.seconds);
+    console.log(`requests ${s.requests}, ${f(s.perSecond)} requests/s, p50 ${f(s.p50, 2)} ms, p99 ${f(s.p99, 2)} ms, errors ${s.errors} (goal: 0 errors, p99 < ${P99_GOAL_MS} ms)`);
+    for (const c of s.byCall) console.log(`  ${c.name.padEnd(12)} ${String(c.count).padStart(7)}  p50 ${f(c.p50, 2)} ms  p99 ${f(c.p99, 2)} ms  errors ${c.errors}`);
+    for (const example of s.examples) console.log(`  error: ${example}`);
+    console.log(`  ${generatorNote(s)}`);
   } finally {
-    server.child.kill('SIGTERM');
-    await server.exited;
-    cluster?.stop();
+    generators.stop();
+  }
+}
+
+async function capacityRatio(db: string, server: ServerProcess, probe: string): Promise<void> {
+  const rounds: { health: Capacity; pulls: Capacity; ratio: number; busy: string }[] = [];
+  /** The measurement, and how much of a core the server used meanwhile: below all of it, the clients or the machine set the pace. */
+  const measure = async (pathname: string, body: unknown, block: number) => {
+    const before = cpuSeconds(server.child.pid);
+    const result = await capacity(server.url, pathname, body, capacitySeconds, block);
+    return { result, busy: f(((cpuSeconds(server.child.pid) - before) / capacitySeconds) * 100, 0) };
+  };
+  for (let round = 0; round < CAPACITY_ROUNDS; round++) {
+    const health = await measure('/healthz', undefined, 3);
+    const pulls = await measure('/rest/v1/rpc/vault_get', { p_id: probe }, 4 + round);
+    rounds.push({ health: health.result, pulls: pulls.result, ratio: pulls.result.perSecond / health.result.perSecond, busy: `${health.busy} % / ${pulls.busy} %` });
+  }
+  console.log(`\n== ${db}, capacity (${CAPACITY_CLIENTS * CAPACITY_CONNECTIONS} connections, ${CAPACITY_ROUNDS} rounds of ${capacitySeconds} s each) ==`);
+  for (const [n, { health, pulls, ratio, busy }] of rounds.entries()) {
+    console.log(
+      `  round ${n + 1}: /healthz ${f(health.perSecond, 0)}/s (p99 ${f(health.p99, 2)} ms, errors ${health.errors}); ` +
+        `vault_get of a 100 KB trip ${f(pulls.perSecond, 0)}/s (p99 ${f(pulls.p99, 2)} ms, errors ${pulls.errors}); ratio ${f(ratio, 2)}; server CPU ${busy}`,
+    );
+  }
+  const median = [...rounds].sort((a, b) => a.ratio - b.ratio)[Math.floor(rounds.length / 2)];
+  console.log(`  vault_get / healthz throughput ratio (median round): ${f(median?.ratio ?? 0, 2)} (goal >= 0.6)`);
+}
+
+interface Setting {
+  label: string;
+  generators: Generators;
+  servers: ServerProcess[];
+  search: RateSearch<Summary>;
+}
+
+/** One step of the evening's mix at `factor` against one setting; true when it met the goal. */
+async function rateStep(setting: Setting, factor: number, stepSeconds: number): Promise<{ ok: boolean; summary: Summary }> {
+  const before = setting.servers.map((server) => cpuSeconds(server.child.pid));
+  const s = summarize(await setting.generators.step(factor, stepSeconds), stepSeconds);
+  const busy = setting.servers.map((server, i) => f(((cpuSeconds(server.child.pid) - before[i]!) / stepSeconds) * 100, 0)).join(' + ');
+  const ok = s.errors === 0 && s.p99 <= P99_GOAL_MS;
+  console.log(
+    `  ${setting.label} ×${f(factor, 2).padStart(6)}: ${f(s.perSecond, 0).padStart(6)} requests/s, p50 ${f(s.p50, 2)} ms, p99 ${f(s.p99, 2)} ms, errors ${s.errors}` +
+      `${ok ? '' : '  (over)'} [${s.byCall.map((c) => `${c.name} p99 ${f(c.p99, 0)}`).join(', ')}]; server CPU ${busy} %; ${generatorNote(s)}`,
+  );
+  for (const example of s.examples) console.log(`    error: ${example}`);
+  return { ok, summary: s };
+}
+
+/**
+ * The highest rate of the evening's mix each setting serves with its p99 under the goal and no
+ * errors. The settings take turns, step by step, so that a busy moment of the shared machine
+ * hits them alike; a rate that misses is tried once more, after the others' turn.
+ */
+async function bestRates(settings: Setting[], stepSeconds: number): Promise<void> {
+  // Every phone connects (one pull period) and the servers warm up before anything counts.
+  for (const setting of settings) await setting.generators.step(1, PULL_MS / 1000 + 1);
+  const missed = new Map<Setting, number>();
+  for (;;) {
+    const turns = settings.map((setting) => ({ setting, factor: setting.search.next() })).filter((turn) => turn.factor !== null);
+    if (turns.length === 0) return;
+    for (const { setting, factor } of turns) {
+      const { ok, summary } = await rateStep(setting, factor!, stepSeconds);
+      if (ok || missed.get(setting) === factor) {
+        missed.delete(setting);
+        setting.search.record(factor!, ok, summary);
+      } else missed.set(setting, factor!);
+    }
+  }
+}
+
+async function scaleOut(cluster: PgCluster, options: Options): Promise<void> {
+  // The single process and the pair each have a database of their own, so that neither hears the other's writes.
+  const [alone, shared] = [await cluster.createDatabase(), await cluster.createDatabase()];
+  const dirs = [0, 1, 2].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-bench-')));
+  const servers: ServerProcess[] = [];
+  const generators: Generators[] = [];
+  try {
+    servers.push(await startServer(dirs[0]!, alone), await startServer(dirs[1]!, shared), await startServer(dirs[2]!, shared));
+    const [one, first, second] = servers as [ServerProcess, ServerProcess, ServerProcess];
+    generators.push(await startGenerators([one.url], await seed(one.url, options.phones), options));
+    generators.push(await startGenerators([first.url, second.url], await seed(first.url, options.phones), options));
+    console.log(
+      `\n== postgres, scale-out: the evening's mix (${options.phones} phones) at rising rates, steps of ${options.stepSeconds} s, ` +
+        `up to the highest with p99 < ${P99_GOAL_MS} ms and no errors; one process and two on one database take turns ==`,
+    );
+    const settings: Setting[] = [
+      { label: '1 process  ', generators: generators[0]!, servers: [one], search: new RateSearch() },
+      { label: '2 processes', generators: generators[1]!, servers: [first, second], search: new RateSearch() },
+    ];
+    await bestRates(settings, options.stepSeconds);
+    const [single, pair] = settings.map((setting) => setting.search.best);
+    const rate = (best: typeof single) => best?.result.perSecond ?? 0;
+    const said = (best: typeof single) => `${f(rate(best), 0)} requests/s (×${f(best?.factor ?? 0, 2)} of the evening, p99 ${f(best?.result.p99 ?? 0, 2)} ms)`;
+    console.log(`  one process: ${said(single)}; two: ${said(pair)}`);
+    console.log(`  two processes / one process throughput at p99 < ${P99_GOAL_MS} ms: ${f(rate(single) > 0 ? rate(pair) / rate(single) : 0, 2)} (goal >= 1.7)`);
+  } finally {
+    for (const each of generators) each.stop();
+    for (const server of servers) await stopServer(server);
+    for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function benchDatabase(db: 'sqlite' | 'postgres', cluster: PgCluster | null, options: Options, only: Set<string>): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-bench-'));
+  const server = await startServer(dataDir, cluster ? await cluster.createDatabase() : '');
+  try {
+    if (only.has('evening')) await evening(db, server.url, await seed(server.url, options.phones), options);
+    if (only.has('capacity')) {
+      const probe = randomHex();
+      const agent = new http.Agent({ keepAlive: false, localAddress: '127.0.0.1' });
+      await call(agent, new URL(server.url), 'POST', '/rest/v1/rpc/vault_put', { p_id: probe, p_blob: sealedTrip(), p_updated_at: new Date().toISOString(), p_write_token: randomHex() });
+      agent.destroy();
+      await capacityRatio(db, server, probe);
+    }
+  } finally {
+    await stopServer(server);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
+const { values } = parseArgs({
+  options: {
+    db: { type: 'string', default: 'both' },
+    phones: { type: 'string', default: '10000' },
+    seconds: { type: 'string', default: '60' },
+    'capacity-seconds': { type: 'string', default: '4' },
+    'step-seconds': { type: 'string', default: '5' },
+    // Many light generators answer sooner than a few busy ones, so their own delay stays out of the p99.
+    generators: { type: 'string', default: String(Math.max(4, Math.min(12, os.cpus().length - 3))) },
+    only: { type: 'string', default: 'evening,capacity,scale' },
+  },
+});
+const capacitySeconds = Number(values['capacity-seconds']);
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      db: { type: 'string', default: 'both' },
-      seconds: { type: 'string', default: '60' },
-      'capacity-seconds': { type: 'string', default: '4' },
-      client: { type: 'boolean', default: false },
-    },
-  });
-  if (values.client) {
-    process.once('message', async (job) => {
-      process.send?.(await capacityClient(job as CapacityJob));
-    });
-    return;
-  }
-  const seconds = Number(values.seconds);
-  const capacitySeconds = Number(values['capacity-seconds']);
-  const dbs = values.db === 'both' ? (['sqlite', 'postgres'] as const) : ([values.db] as ('sqlite' | 'postgres')[]);
+  const options: Options = {
+    phones: Number(values.phones),
+    seconds: Number(values.seconds),
+    capacitySeconds,
+    stepSeconds: Number(values['step-seconds']),
+    generators: Number(values.generators),
+  };
+  const only = new Set(values.only.split(','));
+  const db = values.db;
+  const dbs: ('sqlite' | 'postgres')[] = db === 'both' ? ['sqlite', 'postgres'] : db === 'sqlite' || db === 'postgres' ? [db] : [];
+  if (dbs.length === 0) throw new Error(`--db is sqlite, postgres or both, not ${db}`);
   // The server under test is the bundle that `npm start` runs, built afresh.
   const built = spawnSync(process.execPath, ['build.mjs'], { cwd: fileURLToPath(new URL('..', import.meta.url)), stdio: 'inherit' });
   if (built.status !== 0) throw new Error('the server build failed');
-  console.log(`Node ${process.version}, ${os.cpus().length} CPUs, loopback only, default settings (per-address rate limit on)`);
-  for (const db of dbs) {
-    if (db !== 'sqlite' && db !== 'postgres') throw new Error(`--db is sqlite, postgres or both, not ${db}`);
-    await benchOne(db, seconds, capacitySeconds);
+  console.log(
+    `Node ${process.version}, ${os.cpus().length} CPUs (load ${os.loadavg().map((l) => f(l)).join(' ')}), loopback only, ` +
+      `default settings (per-address rate limit on), ${options.generators} generator processes`,
+  );
+  const cluster = dbs.includes('postgres') ? await startPostgres() : null;
+  try {
+    for (const each of dbs) await benchDatabase(each, each === 'postgres' ? cluster : null, options, only);
+    if (cluster && only.has('scale')) await scaleOut(cluster, options);
+  } finally {
+    cluster?.stop();
   }
 }
 

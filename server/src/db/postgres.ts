@@ -4,7 +4,7 @@ import type { AccountStore } from './accounts.ts';
 import { MIGRATIONS, type Migration } from './migrations.ts';
 import { PostgresAccounts } from './postgresAccounts.ts';
 import { BUCKET_TABLES, CAP_UNUSED } from './shared.ts';
-import type { BucketKind, BucketLimit, BucketTake, Broadcast, PushRow, Store } from './store.ts';
+import type { BucketKind, BucketLimit, BucketTake, Broadcast, PushRow, Store, VaultWatcher } from './store.ts';
 
 /** Any fixed number works: it only has to be the same in every process that migrates. */
 const MIGRATION_LOCK = 7_204_311;
@@ -15,6 +15,12 @@ const PUSH_LOCK_CLASS = 7_204_312;
  * long, then the call is answered "busy" instead of holding a connection of the pool for ever.
  */
 export const LOCK_WAIT_MS = 5000;
+/** Where every stored vault revision is announced, as lines of "id rev", once it is stored. */
+const VAULT_NEWS = 'zelkora_vault_revs';
+/** Room in one notification, below PostgreSQL's 8000 bytes. */
+const NEWS_BYTES = 7900;
+/** The application name of the connection each process hears the news on. */
+export const NEWS_CONNECTION = 'zelkora-news';
 
 export interface PostgresOptions {
   poolSize?: number;
@@ -76,11 +82,26 @@ class PostgresStore implements Store {
   readonly broadcast: Broadcast;
   readonly accounts: AccountStore;
   private readonly pool: pg.Pool;
+  private readonly listener: PostgresBroadcast;
 
   constructor(pool: pg.Pool, url: string) {
     this.pool = pool;
     this.accounts = new PostgresAccounts(pool);
-    this.broadcast = new PostgresBroadcast(pool, url);
+    this.listener = new PostgresBroadcast(pool, url);
+    this.broadcast = this.listener;
+  }
+
+  watchVaults(watcher: VaultWatcher): Promise<() => Promise<void>> {
+    return this.listener.watch(
+      VAULT_NEWS,
+      (message) => {
+        for (const line of message.split('\n')) {
+          const [id, rev] = line.split(' ');
+          if (id && rev) watcher.changed(id, Number(rev));
+        }
+      },
+      watcher,
+    );
   }
 
   private async rows<T>(text: string, values: unknown[]): Promise<T[]> {
@@ -125,7 +146,48 @@ class PostgresStore implements Store {
        RETURNING rev`,
       [id, blob, updatedAt],
     );
-    return rows[0] ? Number(rows[0].rev) : null;
+    if (!rows[0]) return null;
+    const rev = Number(rows[0].rev);
+    await this.announce(`${id} ${rev}`);
+    return rev;
+  }
+
+  private news: { line: string; done: () => void }[] = [];
+
+  /**
+   * Tells every process of a stored revision, after its commit, so that no process hears of it
+   * before it can read it. A commit that notifies holds a lock of the whole database until it is
+   * on disk, which made every push wait for all the others' disk writes in turn (pushes from two
+   * processes served fewer than one did): so the news leaves on its own, in a commit that does
+   * not wait for the disk, with everything else stored in the same turn. News lost on the way
+   * (this process stopping in between) is found by the readers' sweep (`vaultRevs`).
+   */
+  private announce(line: string): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.news.length === 0) setImmediate(() => this.sendNews());
+      this.news.push({ line, done: resolve });
+    });
+  }
+
+  private sendNews(): void {
+    const batch = this.news;
+    this.news = [];
+    // A notification carries at most 8000 bytes.
+    for (let start = 0; start < batch.length; ) {
+      let end = start;
+      let bytes = 0;
+      while (end < batch.length && bytes + batch[end]!.line.length + 1 <= NEWS_BYTES) bytes += batch[end++]!.line.length + 1;
+      end = Math.max(end, start + 1);
+      const part = batch.slice(start, end);
+      this.pool
+        .query(`SELECT set_config('synchronous_commit', 'off', true), pg_notify('${VAULT_NEWS}', $1)`, [part.map((each) => each.line).join('\n')])
+        // The write itself is stored; news that could not be sent is left to the sweep.
+        .catch(() => {})
+        .finally(() => {
+          for (const each of part) each.done();
+        });
+      start = end;
+    }
   }
 
   async getVault(id: string): Promise<{ blob: string; rev: number } | null> {
@@ -371,18 +433,34 @@ class PostgresStore implements Store {
 
 const TOPIC_PATTERN = /^[a-z_][a-z0-9_]{0,62}$/;
 
+/** How often a watched connection is asked whether it still answers, and how long it may take. */
+const HEARTBEAT_MS = 2000;
+const HEARTBEAT_TIMEOUT_MS = 3000;
+
+interface FlowState {
+  lost(): void;
+  listening(): void;
+}
+
 /**
  * LISTEN/NOTIFY over one dedicated connection per process. When that connection drops it is
  * opened again; messages sent meanwhile are lost, which suits signals that only matter for seconds.
+ * A watcher is told when that may happen and when messages flow again; while anyone watches, the
+ * connection is asked every few seconds whether it still answers, so a silent drop is noticed too.
  */
 class PostgresBroadcast implements Broadcast {
   private readonly pool: pg.Pool;
   private readonly url: string;
   private readonly listeners = new Map<string, Set<(message: string) => void>>();
+  private readonly states = new Set<FlowState>();
   private client: pg.Client | null = null;
   private connecting: Promise<pg.Client> | null = null;
+  /** True from the moment every topic is listened to on the current connection until it is lost. */
+  private flowing = false;
   private closed = false;
   private retry: NodeJS.Timeout | null = null;
+  private heartbeat: NodeJS.Timeout | null = null;
+  private checking = false;
 
   constructor(pool: pg.Pool, url: string) {
     this.pool = pool;
@@ -402,6 +480,8 @@ class PostgresBroadcast implements Broadcast {
       this.listeners.set(topic, set);
       const client = await this.connection();
       await client.query(`LISTEN ${topic}`);
+      // The first connection listens from here on; a later one starts listening to every topic.
+      if (this.client === client && !this.retry) this.flowing = true;
     }
     set.add(listener);
     return async () => {
@@ -409,10 +489,41 @@ class PostgresBroadcast implements Broadcast {
     };
   }
 
+  /** As `subscribe`, and tells `state` whenever messages may be missed and when they flow again. */
+  async watch(topic: string, listener: (message: string) => void, state: FlowState): Promise<() => Promise<void>> {
+    const stop = await this.subscribe(topic, listener);
+    this.states.add(state);
+    if (this.flowing) state.listening();
+    this.heartbeat ??= setInterval(() => this.check(), HEARTBEAT_MS).unref();
+    return async () => {
+      this.states.delete(state);
+      if (this.states.size === 0 && this.heartbeat) {
+        clearInterval(this.heartbeat);
+        this.heartbeat = null;
+      }
+      await stop();
+    };
+  }
+
+  private check(): void {
+    const client = this.client;
+    if (!client || this.checking) return;
+    this.checking = true;
+    const late = setTimeout(() => this.lost(client), HEARTBEAT_TIMEOUT_MS);
+    client
+      .query('SELECT 1')
+      .catch(() => this.lost(client))
+      .finally(() => {
+        clearTimeout(late);
+        this.checking = false;
+      });
+  }
+
   private connection(): Promise<pg.Client> {
     if (this.client) return Promise.resolve(this.client);
     this.connecting ??= (async () => {
-      const client = new pg.Client({ connectionString: this.url });
+      // Named, so that the connection each process listens on is easy to find among the others.
+      const client = new pg.Client({ connectionString: this.url, application_name: NEWS_CONNECTION });
       client.on('notification', (note) => {
         for (const listener of this.listeners.get(note.channel) ?? []) listener(note.payload ?? '');
       });
@@ -434,6 +545,8 @@ class PostgresBroadcast implements Broadcast {
   private lost(client: pg.Client): void {
     if (this.client !== client) return;
     this.client = null;
+    this.flowing = false;
+    for (const state of this.states) state.lost();
     client.end().catch(() => {});
     if (this.closed) return;
     const reconnect = () => {
@@ -442,9 +555,14 @@ class PostgresBroadcast implements Broadcast {
       this.connection()
         .then(async (fresh) => {
           for (const topic of this.listeners.keys()) await fresh.query(`LISTEN ${topic}`);
+          if (this.client !== fresh) return;
+          this.flowing = true;
+          for (const state of this.states) state.listening();
         })
         .catch(() => {
-          this.retry = setTimeout(reconnect, 1000);
+          // A connection that opened but could not listen is given up, and another one is tried.
+          if (this.client) this.lost(this.client);
+          else this.retry = setTimeout(reconnect, 1000);
         });
     };
     this.retry = setTimeout(reconnect, 200);
@@ -453,6 +571,7 @@ class PostgresBroadcast implements Broadcast {
   async close(): Promise<void> {
     this.closed = true;
     if (this.retry) clearTimeout(this.retry);
+    if (this.heartbeat) clearInterval(this.heartbeat);
     const client = this.client ?? (this.connecting ? await this.connecting.catch(() => null) : null);
     this.client = null;
     if (client) await client.end().catch(() => {});

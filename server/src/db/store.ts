@@ -22,6 +22,14 @@ export interface Store {
   vaultSize(id: string): Promise<number | null>;
   /** The revision of a stored trip, without reading the trip. */
   vaultRev(id: string): Promise<number | null>;
+  /**
+   * Hands `watcher` the news of every revision any process stores from now on, and says when that
+   * news flows and when it may have gaps. Only a store that several processes share has it; the
+   * promise resolves once the news flows, to a function that stops it. The news of a write leaves
+   * after its commit, so a process that stops in between never sends it: a watcher compares what
+   * it trusts with `vaultRev` now and then.
+   */
+  watchVaults?(watcher: VaultWatcher): Promise<() => Promise<void>>;
 
   putInvite(id: string, blob: string, expiresAt: number): Promise<void>;
   /** The sealed invite while `now` is before its expiry. */
@@ -84,6 +92,15 @@ export interface Store {
   readonly broadcast?: Broadcast;
 
   close(): Promise<void>;
+}
+
+export interface VaultWatcher {
+  /** A process stored revision `rev` of `id`. */
+  changed(id: string, rev: number): void;
+  /** News may be missed from now on, until the next `listening`. */
+  lost(): void;
+  /** News flows: every revision stored from now on will be told. */
+  listening(): void;
 }
 
 export interface PushRow {

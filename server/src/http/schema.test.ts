@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { parseIsoTime } from './schema.ts';
+import Fastify from 'fastify';
+
+import { parseIsoTime, sealedTextProblem, sealedTextSchema } from './schema.ts';
 
 describe('ISO stamps', () => {
   it('reads real moments in UTC and with offsets, to the millisecond', () => {
@@ -37,6 +39,43 @@ describe('ISO stamps', () => {
       'yesterday',
     ]) {
       assert.equal(parseIsoTime(text), null, text);
+    }
+  });
+});
+
+describe('sealed texts', () => {
+  const LIMIT = 8;
+  const cases: [string, unknown, boolean][] = [
+    ['base64', 'ab+/c=', true],
+    ['one character', 'A', true],
+    ['at the limit', 'A'.repeat(LIMIT), true],
+    ['space and tilde', ' ~', true],
+    ['empty', '', false],
+    ['one over the limit', 'A'.repeat(LIMIT + 1), false],
+    ['a NUL', 'ab\u0000c', false],
+    ['a line break', 'ab\nc', false],
+    ['DEL', 'ab\u007f', false],
+    ['a letter beyond ASCII', 'abé', false],
+    ['an astral character, two units', 'ab😀', false],
+    ['a lone surrogate', 'ab\ud800', false],
+    ['a number', 12, false],
+    ['nothing', null, false],
+  ];
+
+  it('refuses in the handler exactly what the schema refuses', async () => {
+    // Without coercion, as the app's own validator runs.
+    const app = Fastify({ ajv: { customOptions: { coerceTypes: false } } });
+    app.post('/', { schema: { body: { type: 'object', required: ['t'], properties: { t: sealedTextSchema(LIMIT) } } } }, async () => 'ok');
+    try {
+      for (const [name, value, taken] of cases) {
+        const bySchema = (await app.inject({ method: 'POST', url: '/', payload: { t: value } })).statusCode === 200;
+        const problem = sealedTextProblem('t', value, LIMIT);
+        assert.equal(bySchema, taken, `schema, ${name}`);
+        assert.equal(problem === null, taken, `check, ${name}: ${problem}`);
+        if (problem) assert.match(problem, /^t /, name);
+      }
+    } finally {
+      await app.close();
     }
   });
 });

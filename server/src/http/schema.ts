@@ -10,7 +10,23 @@ export const writeTokenSchema = { type: 'string', pattern: WRITE_TOKEN_PATTERN.s
  * a phone, so both databases refuse them alike.
  */
 export function sealedTextSchema(maxLength: number) {
-  return { type: 'string', minLength: 1, maxLength, pattern: '^[\\x20-\\x7e]+$' } as const;
+  return { type: 'string', minLength: 1, maxLength, pattern: SEALED_TEXT.source } as const;
+}
+
+const SEALED_TEXT = /^[\x20-\x7e]+$/;
+
+/**
+ * What `sealedTextSchema` refuses in `value`, said as a refusal, or null when it takes it. For
+ * the large texts: the schema's validator counts a text character by character and runs its
+ * pattern in Unicode mode, about seven times the cost of this check, which took a sixth of the
+ * server's time under the phones' pushes and holds the event loop 60 ms for a trip at the limit.
+ */
+export function sealedTextProblem(field: string, value: unknown, maxLength: number): string | null {
+  if (typeof value !== 'string') return `${field} must be a string`;
+  if (value.length < 1 || value.length > maxLength) return `${field} must hold 1 to ${maxLength} characters`;
+  // Printable ASCII is one UTF-16 unit per character, so the length above is the schema's count.
+  if (!SEALED_TEXT.test(value)) return `${field} may hold printable ASCII characters only`;
+  return null;
 }
 
 /** Bodies of the calls that carry no sealed trip: a few ids, tokens, stamps and short texts. */

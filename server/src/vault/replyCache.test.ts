@@ -26,8 +26,77 @@ describe('reply cache', () => {
     assert.ok(!cache.has('big'));
   });
 
-  it('writes the reply the phones read', () => {
-    assert.deepEqual(JSON.parse(vaultReply('ab+/c=', 3).toString()), [{ blob: 'ab+/c=', rev: 3 }]);
-    assert.deepEqual(JSON.parse(vaultReply('quote " and \\ slash', 1).toString()), [{ blob: 'quote " and \\ slash', rev: 1 }]);
+  for (const [blob, rev] of [
+    ['ab+/c=', 3],
+    ['', 1],
+    ['quote " and \\ slash', 1],
+    ['only a \\ slash', 2],
+    ['~ tilde and space', 4],
+    ['زلكورا ✓ 🧳', 12],
+    ['line\nbreak', 7],
+  ] as const) {
+    it(`writes the reply the phones read for ${JSON.stringify(blob)}`, () => {
+      assert.deepEqual(JSON.parse(vaultReply(blob, rev).toString('utf8')), [{ blob, rev }]);
+      if (/^[\x20-\x7e]*$/.test(blob)) assert.deepEqual(JSON.parse(vaultReply(blob, rev, true).toString('utf8')), [{ blob, rev }]);
+    });
+  }
+
+  describe('while the news of stored revisions flows', () => {
+    const listening = () => {
+      const cache = new ReplyCache(1000);
+      cache.watcher.listening();
+      return cache;
+    };
+
+    it('serves without a check only copies read while it flowed, with nothing newer heard', () => {
+      const cache = listening();
+      cache.set('a', 1, Buffer.from('one'), cache.stamp());
+      assert.equal(cache.current('a')?.bytes.toString(), 'one');
+      cache.watcher.changed('a', 1);
+      assert.equal(cache.current('a')?.bytes.toString(), 'one', 'its own revision changes nothing');
+      cache.watcher.changed('a', 2);
+      assert.equal(cache.current('a'), undefined);
+      assert.ok(!cache.has('a'), 'an older copy is dropped');
+    });
+
+    it('does not trust a slow read that comes back older than news heard meanwhile', () => {
+      const cache = listening();
+      const stamp = cache.stamp();
+      cache.watcher.changed('a', 5);
+      cache.set('a', 4, Buffer.from('four'), stamp);
+      assert.equal(cache.current('a'), undefined);
+      // A check that finds revision 4 current is not believed either; one that finds 5 is.
+      assert.equal(cache.get('a', 4, cache.stamp())?.toString(), 'four');
+      assert.equal(cache.current('a'), undefined);
+      cache.set('a', 5, Buffer.from('five'), cache.stamp());
+      assert.equal(cache.current('a')?.bytes.toString(), 'five');
+    });
+
+    for (const [name, gap] of [
+      ['lost', (cache: ReplyCache) => cache.watcher.lost()],
+      ['lost and back', (cache: ReplyCache) => (cache.watcher.lost(), cache.watcher.listening())],
+    ] as const) {
+      it(`checks every copy again once the news was ${name}, until a check under flowing news`, () => {
+        const cache = listening();
+        const before = cache.stamp();
+        cache.set('a', 1, Buffer.from('one'), before);
+        const during = cache.stamp();
+        gap(cache);
+        assert.equal(cache.current('a'), undefined);
+        // A check begun before the gap proves nothing about the time after it.
+        cache.get('a', 1, during);
+        assert.equal(cache.current('a'), undefined);
+        cache.get('a', 1, cache.stamp());
+        assert.equal(cache.current('a')?.bytes.toString() ?? null, name === 'lost' ? null : 'one');
+      });
+    }
+  });
+
+  it('never serves without a check where there is no news (one database file)', () => {
+    const cache = new ReplyCache(1000);
+    cache.set('a', 1, Buffer.from('one'), cache.stamp());
+    assert.equal(cache.current('a'), undefined);
+    assert.equal(cache.get('a', 1, cache.stamp())?.toString(), 'one');
+    assert.equal(cache.current('a'), undefined);
   });
 });

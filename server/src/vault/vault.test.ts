@@ -2,10 +2,24 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { MAX_SEALED_TRIP } from '@zelkora/contract';
+import pg from 'pg';
 
+import { NEWS_CONNECTION } from '../db/postgres.ts';
 import { BACKENDS, randomHex, request, rpc, startServer, stopPostgres, type TestServer } from '../testing/harness.ts';
 
 after(stopPostgres);
+
+/** Reads until the answer is the expected one; fails with the last answer after `ms`. */
+async function eventually(read: () => Promise<unknown>, expected: unknown, ms = 10_000): Promise<void> {
+  const until = Date.now() + ms;
+  let last: unknown;
+  do {
+    last = await read();
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  } while (Date.now() < until);
+  assert.deepEqual(last, expected);
+}
 
 const RETIRED_AT = '2100-01-01T00:00:00Z';
 
@@ -106,15 +120,17 @@ for (const backend of BACKENDS) {
       assert.deepEqual(await get(id), [{ blob: 'kept' }]);
     });
 
-    it('lets a refused stamp claim nothing: the first good write of a fresh id sets its token', async () => {
+    it('lets a refused stamp or blob claim nothing: the first good write of a fresh id sets its token', async () => {
       const id = randomHex();
       assert.equal((await put(id, 'early', '2026-02-30T00:00:00.000Z', randomHex())).status, 400);
+      assert.equal((await put(id, 'bad\nblob', '2026-03-01T00:00:00.000Z', randomHex())).status, 400);
+      assert.equal((await put(id, 'B'.repeat(MAX_SEALED_TRIP + 1), '2026-03-01T00:00:00.000Z', randomHex())).status, 400);
       const expired = await rpc(server, 'invite_put', { p_id: id, p_blob: 'x', p_expires_at: '2020-01-01T00:00:00Z', p_write_token: randomHex() });
       assert.equal(expired.status, 400);
       assert.equal((await put(id, 'owner', '2026-03-01T00:00:00.000Z', randomHex())).json, true);
     });
 
-    it('serves the newest copy after another process on the same database wrote it, even under the same stamp', async () => {
+    it('serves the newest copy once another process on the same database wrote it, even under the same stamp', async () => {
       const other = await startServer(backend, { databaseUrl: server.config.databaseUrl || undefined, dataDir: server.config.dataDir });
       try {
         const id = randomHex();
@@ -123,7 +139,8 @@ for (const backend of BACKENDS) {
         await put(id, 'from here', at, token);
         assert.deepEqual(await get(id), [{ blob: 'from here' }]);
         await rpc(other, 'vault_put', { p_id: id, p_blob: 'from there', p_updated_at: at, p_write_token: token });
-        assert.deepEqual(await get(id), [{ blob: 'from there' }]);
+        // At once where every pull is checked; as soon as the database's news arrives where not.
+        await eventually(() => get(id), [{ blob: 'from there' }]);
         assert.equal((await rpc(other, 'vault_put', { p_id: id, p_blob: 'x', p_updated_at: at, p_write_token: randomHex() })).status, 403);
       } finally {
         await other.close();
@@ -215,3 +232,74 @@ for (const backend of BACKENDS) {
     });
   });
 }
+
+describe('vault copies kept by several processes on postgres', () => {
+  let here: TestServer;
+  let there: TestServer;
+  before(async () => {
+    here = await startServer('postgres');
+    there = await startServer('postgres', { databaseUrl: here.config.databaseUrl, dataDir: here.config.dataDir });
+  });
+  after(async () => {
+    await there.close();
+    await here.close();
+  });
+
+  const put = (server: TestServer, id: string, blob: string, token: string) =>
+    rpc(server, 'vault_put', { p_id: id, p_blob: blob, p_updated_at: new Date().toISOString(), p_write_token: token });
+  const get = async (server: TestServer, id: string) =>
+    ((await rpc(server, 'vault_get', { p_id: id })).json as { blob: string }[]).map(({ blob }) => ({ blob }));
+  const pull = async (server: TestServer, id: string, known: number) =>
+    (await rpc(server, 'vault_get', { p_id: id, p_known_rev: known })).json as { blob?: string; rev: number; unchanged?: true }[];
+
+  it('never keeps serving an old copy when the news of a write was missed on a dropped connection', async () => {
+    const id = randomHex();
+    const token = randomHex();
+    await put(here, id, 'first', token);
+    assert.deepEqual(await get(here, id), [{ blob: 'first' }]);
+    // Cut every process's news connection, and write while they are down: nobody hears of it.
+    const admin = new pg.Client({ connectionString: here.config.databaseUrl });
+    await admin.connect();
+    try {
+      const cut = await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1', [NEWS_CONNECTION]);
+      assert.ok((cut.rowCount ?? 0) >= 2, 'both processes listen');
+    } finally {
+      await admin.end();
+    }
+    assert.equal((await put(there, id, 'second', token)).json, true);
+    await eventually(() => get(here, id), [{ blob: 'second' }]);
+    // Once the news flows again, a write is heard as before.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal((await put(there, id, 'third', token)).json, true);
+    await eventually(() => get(here, id), [{ blob: 'third' }]);
+  });
+
+  it('answers a phone that holds the current revision from memory, and one that holds an older one with the copy the other process stored', async () => {
+    const id = randomHex();
+    const token = randomHex();
+    await put(here, id, 'first', token);
+    const [first] = await pull(here, id, 1);
+    const rev = first!.rev;
+    assert.deepEqual(await pull(here, id, rev), [{ rev, unchanged: true }]);
+    assert.deepEqual(await pull(there, id, rev), [{ rev, unchanged: true }]);
+    assert.equal((await put(there, id, 'second', token)).json, true);
+    await eventually(() => pull(here, id, rev), [{ blob: 'second', rev: rev + 1 }]);
+    assert.deepEqual(await pull(here, id, rev + 1), [{ rev: rev + 1, unchanged: true }]);
+    assert.deepEqual(await pull(there, id, rev), [{ blob: 'second', rev: rev + 1 }]);
+  });
+
+  it('finds within seconds a write whose news never came, as when its process stopped before sending it', async () => {
+    const id = randomHex();
+    await put(here, id, 'first', randomHex());
+    assert.deepEqual(await get(here, id), [{ blob: 'first' }]);
+    // Stored behind every process's back: no news goes out.
+    const admin = new pg.Client({ connectionString: here.config.databaseUrl });
+    await admin.connect();
+    try {
+      await admin.query("UPDATE vaults SET blob = 'unheard', rev = rev + 1 WHERE id = $1", [id]);
+    } finally {
+      await admin.end();
+    }
+    await eventually(() => get(here, id), [{ blob: 'unheard' }], 15_000);
+  });
+});
