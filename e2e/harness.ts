@@ -6,7 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+
+import { PERSISTED } from '../src/model/persisted';
+import type { Trip } from '../src/model/trip';
 
 const ROOT = path.resolve(__dirname, '..');
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -111,6 +114,41 @@ export async function openAppAtHome(page: Page, url: string): Promise<void> {
     await page.getByRole('button', { name: 'Skip' }).click();
   }
   await page.getByTestId('home').waitFor();
+}
+
+/**
+ * Scrolls the screen's list with the mouse wheel until `target` is drawn, then brings it into
+ * view: a long list draws only the rows near the screen, so a row further down is not in the page
+ * until the list is scrolled to it. Looks down first, then back up.
+ */
+export async function scrollTo(page: Page, target: Locator, steps = 30): Promise<void> {
+  await page.mouse.move(200, 500);
+  for (const dy of [500, -500]) {
+    for (let i = 0; i < steps && (await target.count()) === 0; i++) {
+      await page.mouse.wheel(0, dy);
+      await page.waitForTimeout(60);
+    }
+  }
+  await target.first().scrollIntoViewIfNeeded();
+}
+
+/**
+ * Lays trips into a fresh profile before the app starts, as the phone's own store keeps them
+ * (with the samples already seeded and the introduction seen), so the app loads them the way it
+ * loads any phone's trips. The one place that knows where the app keeps its trips at start.
+ */
+export async function injectTrips(context: BrowserContext, trips: readonly Trip[]): Promise<void> {
+  const entries: [string, string][] = [
+    [PERSISTED.trips.key, PERSISTED.trips.write(trips)],
+    [PERSISTED.seeded.key, PERSISTED.seeded.write(true)],
+    [PERSISTED.introSeen.key, PERSISTED.introSeen.write(true)],
+  ];
+  // Only into an empty profile: a reload keeps what the app itself stored since.
+  await context.addInitScript((pairs: [string, string][]) => {
+    if (localStorage.getItem('e2e:injected') !== null) return;
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+    localStorage.setItem('e2e:injected', '1');
+  }, entries);
 }
 
 export async function storedTrips(page: Page): Promise<{ name: string; mode: string; sample?: boolean }[]> {
