@@ -1,7 +1,8 @@
 /**
  * Runs every `*.bench.ts` module in this folder and prints the ratios it reports. A benchmark
  * measures its work against a yardstick timed in the same run (so the figures mean the same on a
- * fast and a slow machine) and never fails: it only prints.
+ * fast and a slow machine) and never fails: it only prints. A word after the command runs only the
+ * benchmarks whose file names hold it (`npm run bench -- open-trip`).
  */
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -14,7 +15,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 async function main(): Promise<void> {
   const files = readdirSync(here)
-    .filter((name) => name.endsWith('.bench.ts'))
+    .filter((name) => name.endsWith('.bench.ts') && (!process.argv[2] || name.includes(process.argv[2])))
     .sort();
   for (const file of files) {
     const mod = (await import(pathToFileURL(join(here, file)).href)) as { default?: Bench };

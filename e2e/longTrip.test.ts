@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { TripMode } from '../src/model/trip';
+import { bigTrip } from '../src/testing/bigTrips';
+
+import { appUnderTest, injectTrips, newPhone, screenshot, scrollTo } from './harness';
+
+const COUNT = 3000;
+/** Short enough to scroll to its end in a test, long enough to be drawn in pieces. */
+const SHORTER = 300;
+
+/** The ids of the rows drawn in the page, in the page's order. */
+const drawn = (page: Page, prefix: string): Promise<string[]> =>
+  page.evaluate(
+    `[...document.querySelectorAll('[data-testid^="${prefix}"]')].map((e) => e.getAttribute('data-testid').slice(${prefix.length}))`,
+  ) as Promise<string[]>;
+
+/** Where an element stands on the screen, to the pixel. */
+async function topOf(page: Page, testID: string): Promise<number> {
+  const box = await page.getByTestId(testID).boundingBox();
+  assert.ok(box, `${testID} is not on the screen`);
+  return Math.round(box.y);
+}
+
+/** Flings the screen's list to its end, as often as it takes for `testID` to be drawn. */
+async function flingToEnd(page: Page, testID: string): Promise<void> {
+  for (let i = 0; i < 40 && (await page.getByTestId(testID).count()) === 0; i++) {
+    await page.evaluate(`(() => {
+      const list = [...document.querySelectorAll('[data-testid$="-trip"] *')].find((e) => e.scrollHeight > e.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(e).overflowY));
+      list.scrollTop = list.scrollHeight;
+    })()`);
+    await page.waitForTimeout(100);
+  }
+}
+
+async function openBig(page: Page, url: string, mode: TripMode): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await page.getByTestId(`kind-${mode}`).click();
+  await page.getByTestId(`trip-row-big-${mode}`).click();
+  await page.getByTestId(`${mode}-trip`).waitFor();
+}
+
+/** The expenses as the lists show them: newest first, those of the same moment in the order added. */
+const newestFirst = (mode: TripMode, count = COUNT) =>
+  bigTrip(mode, count)
+    .expenses.map((e, i) => ({ e, i }))
+    .sort((a, b) => b.e.at - a.e.at || a.i - b.i)
+    .map(({ e }) => e.id);
+
+describe('a trip of thousands of expenses in a browser', () => {
+  const app = appUnderTest();
+
+  it('draws a screenful of a pot’s activity, keeps its place through a detail and a collapse, and reaches the bin', async () => {
+    const { context, page } = await newPhone(app.browser);
+    await injectTrips(context, [bigTrip('pot', COUNT)]);
+    await openBig(page, app.server.url, 'pot');
+
+    // The budget lists every label no line plans for: hundreds of them, closed to reach the activity.
+    await scrollTo(page, page.getByTestId('section-budget'));
+    await page.getByTestId('section-budget').click();
+    await scrollTo(page, page.getByTestId('section-act'));
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(300);
+    const shown = await drawn(page, 'expense-');
+    assert.ok(shown.length > 3 && shown.length < 60, `${shown.length} activity rows drawn`);
+    assert.deepEqual(shown, newestFirst('pot').slice(0, shown.length));
+
+    // A row in the middle of the screen opens its detail; closing it leaves the list where it was.
+    const row = (await page.evaluate(
+      `[...document.querySelectorAll('[data-testid^="expense-"]')].find((e) => e.getBoundingClientRect().top > 300).getAttribute('data-testid')`,
+    )) as string;
+    const before = await topOf(page, row);
+    await page.getByTestId(row).click();
+    await page.getByTestId('expense-detail').waitFor();
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 200, y: 20 } });
+    await page.getByTestId('expense-detail').waitFor({ state: 'detached' });
+    assert.equal(await topOf(page, row), before);
+
+    // Closing and opening the activity keeps its header in its place.
+    const header = await topOf(page, 'section-act');
+    await page.getByTestId('section-act').click();
+    await page.getByTestId(row).waitFor({ state: 'detached' });
+    assert.equal(await topOf(page, 'section-act'), header);
+    await page.getByTestId('section-act').click();
+    await page.getByTestId(row).waitFor();
+    assert.equal(await topOf(page, 'section-act'), header);
+
+    await screenshot(page, 'long-pot-activity');
+    await context.close();
+  });
+
+  it('reaches the oldest bill and the bin at the end of a split trip, and opens the bill', async () => {
+    const { context, page } = await newPhone(app.browser);
+    const trip = bigTrip('split', SHORTER);
+    await injectTrips(context, [trip]);
+    await openBig(page, app.server.url, 'split');
+    assert.ok((await drawn(page, 'bill-')).length < 40);
+
+    await flingToEnd(page, 'deleted-bin');
+    await scrollTo(page, page.getByTestId('deleted-bin'));
+    const oldest = newestFirst('split', SHORTER).at(-1)!;
+    assert.equal((await drawn(page, 'bill-')).at(-1), oldest);
+    await page.getByRole('button', { name: /^Restore · / }).first().waitFor();
+    await screenshot(page, 'long-split-end');
+
+    await scrollTo(page, page.getByTestId(`bill-${oldest}`));
+    await page.getByTestId(`bill-${oldest}`).click();
+    await page.getByTestId('detail-label').getByText(trip.expenses.find((e) => e.id === oldest)!.label).waitFor();
+    await context.close();
+  });
+});
