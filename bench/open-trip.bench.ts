@@ -9,7 +9,7 @@
  * - elements: how many elements the page holds once the open trip has settled. Goal: ≤ 1.5 at 3,000.
  * - heap: the JavaScript heap after a collection, once the trip has settled. Goal: ≤ 3 at 3,000.
  *
- * BENCH_ROUNDS sets the rounds (5); BENCH_CPU slows the browser's processor by that factor, to
+ * BENCH_ROUNDS sets the rounds (7); BENCH_CPU slows the browser's processor by that factor, to
  * look at a phone-like machine.
  */
 import type { Page } from 'playwright-core';
@@ -23,7 +23,7 @@ import { injectTrips, newPhone } from '../e2e/harness';
 import { startApp, type App } from './browser/app';
 
 const SIZES = [0, 300, 3000] as const;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CPU = Number(process.env.BENCH_CPU ?? 1);
 /** The first figure of each trip screen, within that screen (the home list shows a pot's figure too). */
 const FIGURE: Record<TripMode, string> = {

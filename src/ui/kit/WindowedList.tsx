@@ -11,9 +11,9 @@ import { useTheme } from '../ThemeProvider';
 export const FIRST_ROWS = 14;
 /**
  * How much the list keeps drawn around what is on screen, in screen heights: the screen itself
- * and one above and below, enough for a quick flick to land on drawn rows.
+ * and half a screen above and below, which a flick does not outrun while the next rows are drawn.
  */
-export const WINDOW_SCREENS = 3;
+export const WINDOW_SCREENS = 2;
 
 /** A row of a windowed list: its key is kept across draws, so a row keeps its state while it stays. */
 export interface ListRow {
@@ -57,6 +57,9 @@ export function WindowedList<Row extends ListRow>({ ref, rowStyle, ...props }: W
         maxToRenderPerBatch={FIRST_ROWS}
         windowSize={WINDOW_SCREENS}
         keyboardShouldPersistTaps="handled"
+        // Windowing already keeps the rows off the screen out of the page; detaching the views
+        // Android still holds as well is known to leave drawn rows blank (a web view among them).
+        removeClippedSubviews={false}
         {...props}
       />
     </RowStyle.Provider>
