@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 import { PERSISTED } from '../src/model/persisted';
@@ -58,6 +59,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
   };
 }
 
+/** `args` adds switches, such as a fake microphone. */
 export function launchBrowser(args: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test or npm run test:e2e');
@@ -133,9 +135,10 @@ export async function scrollTo(page: Page, target: Locator, steps = 30): Promise
 }
 
 /**
- * Lays trips into a fresh profile before the app starts, as the phone's own store keeps them
- * (with the samples already seeded and the introduction seen), so the app loads them the way it
- * loads any phone's trips. The one place that knows where the app keeps its trips at start.
+ * Lays trips into a fresh profile before the app starts, as a phone kept them before its trip
+ * database (with the samples already seeded and the introduction seen): the app moves that list
+ * into its database at start, through the same code as any phone's trips. The one place that
+ * knows where trips are put for the app to find at start.
  */
 export async function injectTrips(context: BrowserContext, trips: readonly Trip[]): Promise<void> {
   const entries: [string, string][] = [
@@ -151,19 +154,85 @@ export async function injectTrips(context: BrowserContext, trips: readonly Trip[
   }, entries);
 }
 
-export async function storedTrips(page: Page): Promise<{ name: string; mode: string; sample?: boolean }[]> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? 'null'));
+// The app's SQLite file in the page's private files. The database keeps each file in a slot of
+// its own with a 4096-byte header that opens with the file's path; the data follows the header.
+const READ_DATABASE = `(async () => {
+  const slots = [];
+  const dir = await navigator.storage.getDirectory();
+  let pool;
+  try { pool = await dir.getDirectoryHandle('expo-sqlite'); } catch { return { db: null, busy: false }; }
+  for await (const handle of pool.values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await handle.getFile();
+    const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+    const path = new TextDecoder().decode(head.subarray(0, head.indexOf(0) < 0 ? 512 : head.indexOf(0)));
+    slots.push({ path, file });
+  }
+  const busy = slots.some((slot) => slot.path === '/zelkora.db-journal' && slot.file.size > 4096);
+  const main = slots.find((slot) => slot.path === '/zelkora.db');
+  if (!main) return { db: null, busy };
+  const bytes = new Uint8Array(await main.file.slice(4096).arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return { db: btoa(text), busy };
+})()`;
+
+/** The database file as it lies now; null before the app made one. Waits out a write under way. */
+async function readDatabase(page: Page): Promise<Buffer | null> {
+  for (let attempt = 0; ; attempt++) {
+    const { db, busy } = (await page.evaluate(READ_DATABASE)) as { db: string | null; busy: boolean };
+    if (!busy || attempt >= 50) return db ? Buffer.from(db, 'base64') : null;
+    await page.waitForTimeout(50);
+  }
+}
+
+function tripsIn(file: Buffer | null): string[] | null {
+  if (!file || file.length === 0) return [];
+  try {
+    const db = new Database(file, { readonly: true });
+    try {
+      return (db.prepare('SELECT json FROM trips ORDER BY rank DESC').all() as { json: string }[]).map((row) => row.json);
+    } finally {
+      db.close();
+    }
+  } catch {
+    // Caught between two writes of one page: read again.
+    return null;
+  }
+}
+
+/**
+ * The trips the app holds in its database, in list order, each as its stored JSON; [] before the
+ * app wrote any. The app writes a moment after each change, so this reads until two reads a
+ * moment apart agree.
+ */
+export async function storedTrips<T = StoredTrip>(page: Page): Promise<T[]> {
+  let last: string[] | null = null;
+  for (let attempt = 0; ; attempt++) {
+    await page.waitForTimeout(attempt === 0 ? 50 : 100);
+    const now = tripsIn(await readDatabase(page));
+    const settled = now !== null && last !== null && now.join('\n') === last.join('\n');
+    if (settled || (attempt >= 30 && now !== null)) return now.map((text) => JSON.parse(text) as T);
+    last = now;
+  }
+}
+
+interface StoredTrip {
+  id: string;
+  name: string;
+  mode: string;
+  sample?: boolean;
 }
 
 /**
  * The real server and a browser for one group of tests: started before the group's first test
  * and stopped after its last. Call it inside `describe`.
  */
-export function appUnderTest(env: Record<string, string> = {}): { readonly server: Server; readonly browser: Browser } {
+export function appUnderTest(env: Record<string, string> = {}, browserArgs: string[] = []): { readonly server: Server; readonly browser: Browser } {
   const app = {} as { server: Server; browser: Browser };
   before(async () => {
     app.server = await startServer(env);
-    app.browser = await launchBrowser();
+    app.browser = await launchBrowser(browserArgs);
   });
   after(async () => {
     await app.browser?.close();

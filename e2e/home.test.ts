@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUnderTest, newPhone, openAppAtHome, screenshot } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, screenshot, storedTrips } from './harness';
 
 interface StoredTrip {
   id: string;
@@ -17,7 +17,7 @@ interface StoredTrip {
   endAt?: number;
 }
 
-const stored = (page: Page): Promise<StoredTrip[]> => page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? '[]'));
+const stored = (page: Page): Promise<StoredTrip[]> => storedTrips<StoredTrip>(page);
 
 async function splashGone(page: Page) {
   await page.getByTestId('splash').waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUnderTest, newPhone, openAppAtHome, screenshot, scrollTo } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, screenshot, scrollTo, storedTrips } from './harness';
 
 interface StoredTrip {
   id: string;
@@ -19,7 +19,7 @@ interface StoredTrip {
 }
 
 async function trip(page: Page, name: string): Promise<StoredTrip> {
-  const trips: StoredTrip[] = await page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? '[]'));
+  const trips = await storedTrips<StoredTrip>(page);
   const found = trips.find((t) => t.name === name);
   assert.ok(found, `no stored trip named ${name}`);
   return found;

@@ -115,9 +115,9 @@ export function saveExpense(trip: Trip, input: ExpenseInput, { editingId, descri
   });
 }
 
-/** Spends straight from the pot, now. */
-export function quickSpend(trip: Trip, amount: number, label: string, { by, now }: Actor): Trip {
-  return { ...trip, expenses: [...trip.expenses, { id: uid(now), label, amount, at: now, addedBy: by }] };
+/** Spends straight from the pot, now; the caller may name the new expense, to undo it later. */
+export function quickSpend(trip: Trip, amount: number, label: string, { by, now }: Actor, id: string = uid(now)): Trip {
+  return { ...trip, expenses: [...trip.expenses, { id, label, amount, at: now, addedBy: by }] };
 }
 
 /**

@@ -95,12 +95,16 @@ export function askRefill(trip: Trip, total: number, now: number): Trip {
   return { ...trip, contributions: [...trip.contributions, ...requests] };
 }
 
-/** Marks a request paid, with how it was paid and when. */
+/**
+ * Marks a request paid, with how it was paid and when. A request whose payment was taken back
+ * before is marked at a time after that, so the payment wins the merge again even on a phone
+ * whose clock is behind.
+ */
 export function markPaid(trip: Trip, contributionId: string, method: string, now: number): Trip {
   const index = trip.contributions.findIndex((c) => c.id === contributionId);
   if (index < 0) return trip;
-  const { method: _old, ...rest } = trip.contributions[index]!;
-  const paid: Contribution = { ...rest, paid: true, at: now };
+  const { method: _old, unpaidAt, ...rest } = trip.contributions[index]!;
+  const paid: Contribution = { ...rest, paid: true, at: unpaidAt !== undefined ? Math.max(now, unpaidAt + 1) : now };
   if (method) paid.method = method;
   const contributions = trip.contributions.slice();
   contributions[index] = paid;

@@ -1,5 +1,7 @@
 import type { Member, Trip } from '#/model/trip';
 
+import { isPayment } from './payments';
+
 /** One member's line of the pot settle-up. */
 export interface SettlementRow {
   memberId: string;
@@ -46,8 +48,9 @@ export function awaiting(trip: Trip): number {
   return trip.status === 'settled' ? 0 : pending(trip);
 }
 
+/** What was spent: every expense but the settle payments, which only move money between members. */
 export function spent(trip: Trip): number {
-  return sumAmounts(trip.expenses);
+  return sumAmounts(trip.expenses, (e) => !isPayment(e));
 }
 
 /** What is left in the pot; negative when more was spent than collected. */
@@ -164,6 +167,8 @@ export function settlement(trip: Trip): SettlementRow[] {
   };
 
   for (const expense of trip.expenses) {
+    // Only a split trip records settle payments; one in a pot trip's copy is no spending either.
+    if (isPayment(expense)) continue;
     const amount = expense.amount;
     const at = expense.at;
     let cut = 0;

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { Trip, TripMode } from '#/model/trip';
-import { renderWithApp } from '#/testing';
+import type { TripMode } from '#/model/trip';
+import { renderWithApp, storedTrips } from '#/testing';
 import { BackRulesContext, type BackInterceptor } from '#/ui/backInterceptor';
 
 import { NewTripWizard } from './NewTripWizard';
@@ -113,7 +113,7 @@ describe('the new-trip wizard', () => {
     fireEvent.changeText(screen.getAllByPlaceholderText('Member name')[0]!, 'Omar');
     fireEvent.press(screen.getByText('Create trip'));
     await waitFor(async () => {
-      const stored: Trip[] = JSON.parse((await AsyncStorage.getItem('kuvessa:trips:v3')) ?? '[]');
+      const stored = await storedTrips();
       expect(stored.map((trip) => [trip.startAt, trip.endAt])).toEqual([[start, start]]);
     });
   });
@@ -125,7 +125,7 @@ describe('the new-trip wizard', () => {
     fireEvent.press(screen.getByText('Create trip'));
     expect(onCreated).toHaveBeenCalledTimes(1);
     await waitFor(async () => {
-      const stored: Trip[] = JSON.parse((await AsyncStorage.getItem('kuvessa:trips:v3')) ?? '[]');
+      const stored = await storedTrips();
       expect(stored.map((trip) => [trip.id, trip.name, trip.budget[0]?.label])).toEqual([[onCreated.mock.calls[0][0], 'Muscat', 'Total']]);
     });
   });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { nameOf } from '#/model/members';
 import type { Contribution, Expense, Trip } from '#/model/trip';
 import { can } from '#/money';
+import { useChatViewing } from '#/social/chat';
 import { ExportRow, TripFrame, useSections, useTripActions } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 
@@ -44,6 +45,7 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
   const sections = useSections<MoneySection>();
   // The ledgers are rows of the page, rebuilt only when the trip or a collapsed section changes.
   const rows = useMemo(() => (tab === 'money' ? moneyRows(trip, sections.closed) : NO_ROWS), [tab, trip, sections.closed]);
+  const chatUnread = useChatViewing(trip, tab === 'chat');
   // The plan tab drags rows inside this screen's page, which holds still while a row is lifted.
   const [scrollLocked, setScrollLocked] = useState(false);
   const close = () => setSheet(null);
@@ -104,6 +106,7 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
       mayLeave={mayLeavePot}
       onEditExpense={setEditing}
       hideTitle={tab === 'chat'}
+      fillPage={tab === 'chat'}
       sheets={sheets}
       scrollEnabled={!scrollLocked}
       testID="pot-trip"
@@ -113,8 +116,7 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
       {({ openDetails, openExpense }) => ({
         head: (
           <>
-            {/* The chat's unread count joins here when the chat arrives. */}
-            <TabBar tab={tab} onTab={setTab} chatUnread={0} />
+            <TabBar tab={tab} onTab={setTab} chatUnread={chatUnread} />
             <TabContent
               tab={tab}
               money={{
@@ -136,6 +138,7 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
                 actions: actions.plan,
                 lockScroll: setScrollLocked,
               }}
+              chat={{ trip, iAmAdmin: can(trip, trip.myMemberId, 'plan'), actions }}
               loc={{ trip, actions }}
             />
           </>

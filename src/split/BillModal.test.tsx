@@ -173,6 +173,16 @@ describe('saving', () => {
     expect(onSave.mock.calls[0]![6]).toMatchObject({ fx: { cur: 'USD', amount: 10, rate: 3.6725 } });
   });
 
+  it.each<[string, Partial<Trip>, string]>([
+    ['the destination’s currency for a first bill abroad', { destination: 'Muscat' }, 'OMR'],
+    ['the currency of the trip’s last bill', { expenses: [bill('x', 36.73, { fx: { cur: 'USD', amount: 10, rate: 3.6725 } })] }, 'USD'],
+  ])('starts a new bill in %s', async (_name, fields, code) => {
+    const { open } = await editor(splitTrip(fields));
+    open();
+    expect(screen.getByTestId(`currency-${code}`)).toHaveTextContent(`✓ ${code}`);
+    expect(screen.getByTestId('bill-amount').props.placeholder).toBe(`Amount (${code})`);
+  });
+
   it('dates a new bill at the moment the editor opens, not when it was last reset', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(T0);
     const { open, onSave } = await editor();

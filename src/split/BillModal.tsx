@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { nameOf } from '#/model/members';
 import type { Expense, Trip } from '#/model/trip';
-import { fmt, LEDGER_CURRENCY, toDirhams } from '#/money';
+import { entryCurrency, fmt, LEDGER_CURRENCY, toDirhams } from '#/money';
 import { DateField } from '#/platform/DateField';
 import { expenseChips, localDate, rateText, usePhotoPick } from '#/trip';
 import { useI18n } from '#/ui/i18n';
@@ -29,9 +29,9 @@ export interface BillModalProps {
 
 /**
  * Adding or editing a bill of a split trip: what, how much, who paid, who shares it and how. The
- * editor is born at every opening: a new bill is dated then and shared by the members the trip has
- * then, a bill to edit fills the fields from it, and a sync of the trip while it is open leaves
- * what is being typed alone.
+ * editor is born at every opening: a new bill is dated then, shared by the members the trip has
+ * then and entered in the currency the trip's last bill was (or its destination's), a bill to edit
+ * fills the fields from it, and a sync of the trip while it is open leaves what is being typed alone.
  */
 export function BillModal({ visible, onClose, ...editor }: BillModalProps) {
   const { t } = useI18n();
@@ -47,7 +47,7 @@ function BillEditor({ trip, initial, onClose, onSave }: Omit<BillModalProps, 'vi
   const { t, rtl } = useI18n();
   const fx = useFx();
   const now = useNow();
-  const [form, setForm] = useState<BillForm>(() => (initial ? formFrom(trip, initial) : emptyForm(trip, getPrefCurrency(), Date.now())));
+  const [form, setForm] = useState<BillForm>(() => (initial ? formFrom(trip, initial) : emptyForm(trip, entryCurrency(trip, getPrefCurrency()), Date.now())));
   const [attempted, setAttempted] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const photo = usePhotoPick();
@@ -60,7 +60,7 @@ function BillEditor({ trip, initial, onClose, onSave }: Omit<BillModalProps, 'vi
     }
     submitForm(form, fx.rate(form.cur), onSave);
     // Saved: the editor is empty again, whether or not its screen closes it.
-    setForm(emptyForm(trip, getPrefCurrency(), Date.now()));
+    setForm(emptyForm(trip, entryCurrency(trip, getPrefCurrency()), Date.now()));
     setAttempted(false);
     setDetailsOpen(false);
   };

@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 
 import type { Expense, Trip } from '#/model/trip';
+import type { Transfer } from '#/money';
 import { DeletedBinRow, SectionHeader } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 
-import { BillLine, NoBills } from './BillList';
+import { BillLine, BillSearch, NoBillFound, NoBills } from './BillList';
 import { BalanceLine } from './SplitBalances';
 import type { SplitRow, SplitSection } from './splitRows';
 import { AllSquare, TransferLine, WhoButtons } from './WhoPaysWhom';
@@ -16,6 +17,11 @@ export interface SplitRowActions {
   onShareSummary: () => void;
   /** Given only while the trip is active and this phone may settle it. */
   onSettle?: () => void;
+  /** Records a transfer as paid, on the rows this phone may record. */
+  onMarkPaid: (transfer: Transfer) => void;
+  /** The text in the bills' search field. */
+  search: string;
+  onSearch: (text: string) => void;
 }
 
 const TITLES = { bal: 'balances', who: 'whoPaysWhom', act: 'activity' } as const;
@@ -39,13 +45,25 @@ export function SplitRowView({ row, trip, actions }: { row: SplitRow; trip: Trip
       return member ? <BalanceLine member={member} balance={row.balance} first={row.first} last={row.last} /> : null;
     }
     case 'allSquare':
-      return <AllSquare />;
+      return <AllSquare everyone={row.everyone} />;
     case 'transfer':
-      return <TransferLine trip={trip} transfer={row.transfer} first={row.first} last={row.last} />;
+      return (
+        <TransferLine
+          trip={trip}
+          transfer={row.transfer}
+          onMarkPaid={row.markable ? actions.onMarkPaid : undefined}
+          first={row.first}
+          last={row.last}
+        />
+      );
     case 'whoButtons':
       return <WhoButtons onShareSummary={actions.onShareSummary} onSettle={actions.onSettle} />;
     case 'bill':
       return <BillLine trip={trip} bill={row.bill} onOpen={actions.onOpenBill} first={row.first} last={row.last} />;
+    case 'billSearch':
+      return <BillSearch search={actions.search} onSearch={actions.onSearch} />;
+    case 'noBillFound':
+      return <NoBillFound search={actions.search} />;
     case 'noBills':
       return <NoBills />;
     default:

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Expense, Trip } from '#/model/trip';
-import { can, canSettle, fmt, LEDGER_CURRENCY, tripCurrency } from '#/money';
+import { can, canSettle, fmt, LEDGER_CURRENCY, tripCurrency, type Transfer } from '#/money';
 import { confirm } from '#/platform/alert';
 import { ExportRow, SettledCard, TripFrame, useSections, useTripActions } from '#/trip';
 import { bidiLead, useI18n } from '#/ui/i18n';
@@ -14,6 +14,7 @@ import { useShareText } from '#/ui/toast';
 
 import type { BillSave } from './billForm';
 import { BillModal } from './BillModal';
+import { PaymentSheet } from './PaymentSheet';
 import { SplitRowView } from './SplitRow';
 import { splitFigures, splitRows, type SplitRow, type SplitSection } from './splitRows';
 import { mayLeaveSplit, summaryText, transferLines } from './splitText';
@@ -37,9 +38,12 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
   const actions = useTripActions(trip.id);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<Expense | null>(null);
+  const [paying, setPaying] = useState<Transfer | undefined>(undefined);
+  const [search, setSearch] = useState('');
   const sections = useSections<SplitSection>();
-  // The page's sections are rows, rebuilt only when the trip or a collapsed section changes.
-  const rows = useMemo(() => splitRows(trip, sections.closed), [trip, sections.closed]);
+  // The page's sections are rows, rebuilt only when the trip, a collapsed section or the bills'
+  // search changes.
+  const rows = useMemo(() => splitRows(trip, sections.closed, search), [trip, sections.closed, search]);
 
   const canMoney = can(trip, trip.myMemberId, 'money');
   const { transfers, total } = splitFigures(trip);
@@ -78,7 +82,20 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
       onCharts={onCharts}
       mayLeave={mayLeaveSplit}
       onEditExpense={setEditing}
-      sheets={<BillModal visible={adding || editing !== null} trip={trip} initial={editing} onClose={closeEditor} onSave={onSave} />}
+      sheets={
+        <>
+          <BillModal visible={adding || editing !== null} trip={trip} initial={editing} onClose={closeEditor} onSave={onSave} />
+          <PaymentSheet
+            trip={trip}
+            transfer={paying}
+            onClose={() => setPaying(undefined)}
+            onSave={(amount) => {
+              if (paying) actions.recordPayment(paying, amount);
+              setPaying(undefined);
+            }}
+          />
+        </>
+      }
       testID="split-trip"
       style={styles.screen}
       contentStyle={styles.content}
@@ -122,6 +139,9 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
               onRestore: actions.restoreExpense,
               onShareSummary: () => share(summaryText(trip, total, transfers, t, lead)),
               onSettle: active && canSettle(trip, trip.myMemberId) ? () => void settle() : undefined,
+              onMarkPaid: setPaying,
+              search,
+              onSearch: setSearch,
             }}
           />
         ),

@@ -12,20 +12,34 @@ import { nudgeText } from './splitText';
 
 /**
  * The rows of "who pays whom", a card with a gold border: the fewest transfers that square the
- * group, each with a nudge to share with its payer, then the buttons; or "all square" alone.
+ * group, each with a nudge to share with its payer and, for those who may, a way to record it as
+ * paid, then the buttons; or "all square" alone.
  */
 
-export function AllSquare() {
+/** "All square"; once bills were shared and every balance is square, it says so in so many words. */
+export function AllSquare({ everyone }: { everyone: boolean }) {
   useTheme();
   const { t, rtl } = useI18n();
   return (
-    <CardPart first last style={[styles.gold, styles.top]} testID="who-pays-whom">
-      <Text style={[styles.square, textStart(rtl)]}>{t('allSquare')}</Text>
+    <CardPart first last style={[styles.gold, styles.top, styles.square]} testID="who-pays-whom">
+      <Text style={[styles.squareText, textStart(rtl)]}>{t('allSquare')}</Text>
+      {everyone && (
+        <Text style={[styles.done, textStart(rtl)]} testID="everyone-square">
+          {t('everyoneSquare')}
+        </Text>
+      )}
     </CardPart>
   );
 }
 
-export function TransferLine({ trip, transfer: tr, ...place }: { trip: Trip; transfer: Transfer } & CardPlace) {
+interface TransferLineProps extends CardPlace {
+  trip: Trip;
+  transfer: Transfer;
+  /** Records the transfer as paid; absent when this phone may not. */
+  onMarkPaid?: (transfer: Transfer) => void;
+}
+
+export function TransferLine({ trip, transfer: tr, onMarkPaid, ...place }: TransferLineProps) {
   useTheme();
   const { t, rtl } = useI18n();
   const share = useShareText();
@@ -50,6 +64,17 @@ export function TransferLine({ trip, transfer: tr, ...place }: { trip: Trip; tra
           <Text style={styles.share}>↗</Text>
         </Pressable>
       </View>
+      {onMarkPaid && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${t('markAsPaid')} · ${name(tr.from)} ${t('pays')} ${name(tr.to)}`}
+          onPress={() => onMarkPaid(tr)}
+          style={styles.mark}
+          testID="mark-paid"
+        >
+          <Text style={styles.markText}>{`✓ ${t('markAsPaid')}`}</Text>
+        </Pressable>
+      )}
     </CardPart>
   );
 }
@@ -69,15 +94,19 @@ export function WhoButtons({ onShareSummary, onSettle }: { onShareSummary: () =>
 const styles = themed((p) =>
   StyleSheet.create({
     gold: { borderColor: p.gold },
-    part: { paddingVertical: 6 },
+    part: { paddingVertical: 6, gap: 6 },
     top: { marginTop: 12 },
+    square: { gap: 12 },
     row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     buttons: { gap: 12, paddingTop: 6 },
+    mark: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 999, borderWidth: 1, borderColor: p.teal },
+    markText: { color: p.teal, fontSize: 14, fontWeight: '700' },
+    done: { color: p.ok, fontSize: 15, fontWeight: '700' },
     line: { flex: 1, color: p.text, fontSize: 15 },
     bold: { fontWeight: '800' },
     amount: { color: p.gold, fontSize: 15, fontWeight: '800' },
     share: { color: p.teal, fontSize: 18, fontWeight: '800' },
     nudge: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-    square: { color: p.sub, fontSize: 15 },
+    squareText: { color: p.sub, fontSize: 15 },
   }),
 );

@@ -12,6 +12,7 @@ import { InviteSheet, useSync } from './SyncPieces';
 import { RemovedBanner, TitleBlock } from './TitleBlock';
 import { TripDetailsSheet } from './TripDetailsSheet';
 import { TripHeader } from './TripHeader';
+import { UndoBar } from './UndoBar';
 import { useSeatUpkeep } from './useSeatUpkeep';
 import type { TripActions } from './useTripActions';
 import { useTripFlows } from './useTripFlows';
@@ -54,6 +55,11 @@ export interface TripFrameProps<Row extends ListRow> {
   onEditExpense: (expense: Expense) => void;
   /** Hides the title block and the removed banner, for a tab that needs the height. */
   hideTitle?: boolean;
+  /**
+   * Lays the page out of the scrolling area, filling the height under the members row, for a
+   * page with a list and an input of its own (the chat).
+   */
+  fillPage?: boolean;
   /** The page under the members row. */
   children: (page: TripPage) => TripPageContent<Row>;
   /** The screen's own sheets, drawn over the page. */
@@ -74,7 +80,7 @@ export interface TripFrameProps<Row extends ListRow> {
  * shared trip in step and this phone's seat current.
  */
 export function TripFrame<Row extends ListRow>(props: TripFrameProps<Row>) {
-  const { trip, actions, modeTitle, onBack, onCharts, mayLeave, onEditExpense, hideTitle, children, sheets } = props;
+  const { trip, actions, modeTitle, onBack, onCharts, mayLeave, onEditExpense, hideTitle, fillPage, children, sheets } = props;
   const { replace } = useTrips();
   const [shown, setShown] = useState<Expense | null>(null);
   const [detailsOpen, setDetailsOpen] = useState(false);
@@ -87,47 +93,58 @@ export function TripFrame<Row extends ListRow>(props: TripFrameProps<Row>) {
   const mayEditTotal = lead && trip.mode !== 'split' && trip.status === 'active';
   const openDetails = lead ? () => setDetailsOpen(true) : undefined;
   const closeDetails = () => setDetailsOpen(false);
+
+  const members = (
+    <View style={styles.pad}>
+      <MembersRow
+        trip={trip}
+        onAddMember={actions.addMember}
+        onRemoveMember={actions.removeMember}
+        onSetRole={actions.setRole}
+        onSetParticipation={actions.setParticipation}
+        onSetShareAmount={actions.setShareAmount}
+        onInvite={flows.openInvite}
+      />
+    </View>
+  );
   const page = children({ openDetails, openExpense: setShown });
 
   return (
     <View style={[styles.screen, props.style]} testID={props.testID}>
       <TripHeader modeTitle={modeTitle} onBack={onBack} onCharts={onCharts} onInvite={lead ? flows.openInvite : undefined} onMore={flows.openMore} />
-      <WindowedList
-        data={page.rows ?? NO_ROWS}
-        renderItem={({ item }) => page.renderRow?.(item) ?? null}
-        ListHeaderComponent={
-          <>
-            {!hideTitle && (
-              <>
-                <TitleBlock trip={trip} onEdit={openDetails} />
-                <RemovedBanner
-                  trip={trip}
-                  onRemove={() => {
-                    onBack();
-                    actions.removeFromPhone();
-                  }}
-                />
-              </>
-            )}
-            <View style={styles.pad}>
-              <MembersRow
-                trip={trip}
-                onAddMember={actions.addMember}
-                onRemoveMember={actions.removeMember}
-                onSetRole={actions.setRole}
-                onSetParticipation={actions.setParticipation}
-                onSetShareAmount={actions.setShareAmount}
-                onInvite={flows.openInvite}
-              />
-            </View>
-            {page.head}
-          </>
-        }
-        ListFooterComponent={page.foot ? <>{page.foot}</> : null}
-        contentContainerStyle={props.contentStyle}
-        rowStyle={props.rowStyle}
-        scrollEnabled={props.scrollEnabled ?? true}
-      />
+      {fillPage ? (
+        <View style={styles.screen}>
+          {members}
+          {page.head}
+        </View>
+      ) : (
+        <WindowedList
+          data={page.rows ?? NO_ROWS}
+          renderItem={({ item }) => page.renderRow?.(item) ?? null}
+          ListHeaderComponent={
+            <>
+              {!hideTitle && (
+                <>
+                  <TitleBlock trip={trip} onEdit={openDetails} />
+                  <RemovedBanner
+                    trip={trip}
+                    onRemove={() => {
+                      onBack();
+                      actions.removeFromPhone();
+                    }}
+                  />
+                </>
+              )}
+              {members}
+              {page.head}
+            </>
+          }
+          ListFooterComponent={page.foot ? <>{page.foot}</> : null}
+          contentContainerStyle={props.contentStyle}
+          rowStyle={props.rowStyle}
+          scrollEnabled={props.scrollEnabled ?? true}
+        />
+      )}
 
       {sheets}
       <ExpenseDetail
@@ -142,6 +159,7 @@ export function TripFrame<Row extends ListRow>(props: TripFrameProps<Row>) {
         onReceipt={actions.setReceipt}
         onDelete={actions.deleteExpense}
       />
+      <UndoBar tripId={trip.id} />
       <InviteSheet visible={flows.inviteOpen} trip={trip} onClose={flows.closeInvite} />
       <TripDetailsSheet
         visible={detailsOpen}
