@@ -118,20 +118,43 @@ export async function openAppAtHome(page: Page, url: string): Promise<void> {
   await page.getByTestId('home').waitFor();
 }
 
+/** Scrolls the page's longest scrolling view by the given pixels; false when it could not move. */
+const SCROLL_LIST_BY = (dy: number): boolean => {
+  const lists = [...document.querySelectorAll('*')].filter(
+    (e) => e.scrollHeight > e.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(e).overflowY),
+  );
+  const list = lists.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  if (!list) return false;
+  const before = list.scrollTop;
+  list.scrollTop += dy;
+  return list.scrollTop !== before;
+};
+
 /**
- * Scrolls the screen's list with the mouse wheel until `target` is drawn, then brings it into
- * view: a long list draws only the rows near the screen, so a row further down is not in the page
- * until the list is scrolled to it. Looks down first, then back up.
+ * Scrolls the screen's list until `target` is drawn, then brings it into view: a long list draws
+ * only the rows near the screen, so a row further down is not in the page until the list is
+ * scrolled to it. Looks down first, then back up, half a screen at a time, each step given the
+ * time to draw the rows it brought near (a list scrolled faster than it draws skips the rows it
+ * passes, the target among them).
  */
-export async function scrollTo(page: Page, target: Locator, steps = 30): Promise<void> {
-  await page.mouse.move(200, 500);
-  for (const dy of [500, -500]) {
-    for (let i = 0; i < steps && (await target.count()) === 0; i++) {
-      await page.mouse.wheel(0, dy);
-      await page.waitForTimeout(60);
+export async function scrollTo(page: Page, target: Locator, steps = 40): Promise<void> {
+  for (const dy of [400, -400]) {
+    // The list grows as it measures the rows it drew, so an end is an end only when it holds.
+    for (let i = 0, still = 0; i < steps && still < 3 && (await target.count()) === 0; i++) {
+      still = (await page.evaluate(SCROLL_LIST_BY, dy)) ? 0 : still + 1;
+      await page.waitForTimeout(120);
     }
   }
-  await target.first().scrollIntoViewIfNeeded();
+  // A row found may be drawn afresh a moment later, as the list settles around the new place.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await target.first().scrollIntoViewIfNeeded({ timeout: 2000 });
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+      await page.waitForTimeout(200);
+    }
+  }
 }
 
 /**

@@ -25,15 +25,27 @@ async function topOf(page: Page, testID: string): Promise<number> {
   return Math.round(box.y);
 }
 
+/** The trip screen's scrolling list in the page. */
+const LIST = `[...document.querySelectorAll('[data-testid$="-trip"] *')].find((e) => e.scrollHeight > e.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(e).overflowY))`;
+
 /** Flings the screen's list to its end, as often as it takes for `testID` to be drawn. */
 async function flingToEnd(page: Page, testID: string): Promise<void> {
   for (let i = 0; i < 40 && (await page.getByTestId(testID).count()) === 0; i++) {
     await page.evaluate(`(() => {
-      const list = [...document.querySelectorAll('[data-testid$="-trip"] *')].find((e) => e.scrollHeight > e.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(e).overflowY));
+      const list = ${LIST};
       list.scrollTop = list.scrollHeight;
     })()`);
     await page.waitForTimeout(100);
   }
+}
+
+/** Scrolls the screen's list until `testID` stands `y` pixels from the top of the window. */
+async function standAt(page: Page, testID: string, y: number): Promise<void> {
+  await page.evaluate(`(() => {
+    const list = ${LIST};
+    list.scrollTop += document.querySelector('[data-testid="${testID}"]').getBoundingClientRect().top - ${y};
+  })()`);
+  await page.waitForTimeout(300);
 }
 
 async function openBig(page: Page, url: string, mode: TripMode): Promise<void> {
@@ -80,7 +92,10 @@ describe('a trip of thousands of expenses in a browser', () => {
     await page.getByTestId('expense-detail').waitFor({ state: 'detached' });
     assert.equal(await topOf(page, row), before);
 
-    // Closing and opening the activity keeps its header in its place.
+    // Closing and opening the activity keeps its header in its place. (With the header near the
+    // top, what follows a closed activity is shorter than the screen, and the page can only end
+    // where its content does, so the header is brought to where the rest fills the screen below.)
+    await standAt(page, 'section-act', 120);
     const header = await topOf(page, 'section-act');
     await page.getByTestId('section-act').click();
     await page.getByTestId(row).waitFor({ state: 'detached' });
