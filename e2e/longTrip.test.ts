@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { TripMode } from '../src/model/trip';
+import type { ChatMessage, Trip, TripMode } from '../src/model/trip';
 import { bigTrip } from '../src/testing/bigTrips';
 
 import { appUnderTest, injectTrips, newPhone, screenshot, scrollTo } from './harness';
@@ -11,6 +11,20 @@ import { appUnderTest, injectTrips, newPhone, screenshot, scrollTo } from './har
 const COUNT = 3000;
 /** Short enough to scroll to its end in a test, long enough to be drawn in pieces. */
 const SHORTER = 300;
+/** A chat keeps this many messages. */
+const MESSAGES = 500;
+
+/** A pot trip whose chat is full: a message a minute, every third one this phone's. */
+function chatty(): Trip {
+  const trip = bigTrip('pot', 0);
+  const chat: ChatMessage[] = Array.from({ length: MESSAGES }, (_, i) => ({
+    id: `c${i}`,
+    from: i % 3 === 0 ? 'm0' : `m${1 + (i % 7)}`,
+    text: `Message ${i}`,
+    at: trip.createdAt + i * 60000,
+  }));
+  return { ...trip, chat };
+}
 
 /** The ids of the rows drawn in the page, in the page's order. */
 const drawn = (page: Page, prefix: string): Promise<string[]> =>
@@ -127,4 +141,45 @@ describe('a trip of thousands of expenses in a browser', () => {
     await page.getByTestId('detail-label').getByText(trip.expenses.find((e) => e.id === oldest)!.label).waitFor();
     await context.close();
   });
+
+  for (const [name, unreadFrom] of [
+    ['opens a full chat at its newest message, drawing a screenful', undefined],
+    ['opens a full chat with its first unread message near the top', 440],
+  ] as const) {
+    it(name, async () => {
+      const { context, page } = await newPhone(app.browser);
+      const trip = chatty();
+      await injectTrips(context, [trip]);
+      if (unreadFrom !== undefined) {
+        // Read up to the message before: the phone's read marks, kept by trip.
+        const mark = JSON.stringify({ [trip.id]: trip.chat![unreadFrom - 1]!.at });
+        await context.addInitScript((text: string) => localStorage.setItem('zelkora:chatRead:v1', text), mark);
+      }
+      await openBig(page, app.server.url, 'pot');
+      await page.getByTestId('tab-chat').click();
+      await page.getByTestId('chat-list').waitFor();
+      await page.waitForTimeout(unreadFrom === undefined ? 1000 : 3000);
+
+      const bubbles = await page.getByTestId('chat-bubble').count();
+      assert.ok(bubbles > 3 && bubbles < 100, `${bubbles} messages drawn`);
+      const box = (await page.getByTestId('chat-list').boundingBox())!;
+      const wanted = unreadFrom === undefined ? `Message ${MESSAGES - 1}` : `Message ${unreadFrom}`;
+      const shown = (await page.getByText(wanted, { exact: true }).boundingBox())!;
+      assert.ok(shown.y >= box.y && shown.y + shown.height <= box.y + box.height, `${wanted} is on the screen`);
+      if (unreadFrom !== undefined) {
+        const divider = (await page.getByTestId('unread-divider').boundingBox())!;
+        assert.ok(divider.y >= box.y && divider.y < box.y + 150, `the divider stands at ${divider.y - box.y}`);
+      }
+      // The messages before are there to scroll back to.
+      const earlier = `Message ${(unreadFrom ?? MESSAGES) - 30}`;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < 20 && (await page.getByText(earlier, { exact: true }).count()) === 0; i++) {
+        await page.mouse.wheel(0, -300);
+        await page.waitForTimeout(150);
+      }
+      await page.getByText(earlier, { exact: true }).waitFor({ timeout: 2000 });
+      await screenshot(page, unreadFrom === undefined ? 'long-chat' : 'long-chat-unread');
+      await context.close();
+    });
+  }
 });
