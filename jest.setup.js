@@ -64,3 +64,13 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key) => void values.delete(key)),
   };
 });
+
+// Nothing is laid out under jest, so a windowed list never learns which of its rows are on the
+// screen and would keep only its first rows. The component tests read whole pages, so their lists
+// draw every row at once; what a list draws as it scrolls is measured in the browser.
+jest.mock('./src/ui/kit/WindowedList', () => {
+  const React = require('react');
+  const actual = jest.requireActual('./src/ui/kit/WindowedList');
+  const WindowedList = (props) => React.createElement(actual.WindowedList, { ...props, initialNumToRender: 1e6 });
+  return { ...actual, WindowedList };
+});

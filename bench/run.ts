@@ -1,7 +1,8 @@
 /**
  * Runs every `*.bench.ts` module in this folder and prints the ratios it reports. A benchmark
  * measures its work against a yardstick timed in the same run (so the figures mean the same on a
- * fast and a slow machine) and never fails: it only prints.
+ * fast and a slow machine) and never fails: it only prints. A word after the command runs only the
+ * benchmarks whose file names hold it (`npm run bench -- open-trip`).
  */
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -7,7 +7,10 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+
+import { PERSISTED } from '../src/model/persisted';
+import type { Trip } from '../src/model/trip';
 
 const ROOT = path.resolve(__dirname, '..');
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -113,6 +116,65 @@ export async function openAppAtHome(page: Page, url: string): Promise<void> {
     await page.getByRole('button', { name: 'Skip' }).click();
   }
   await page.getByTestId('home').waitFor();
+}
+
+/** Scrolls the page's longest scrolling view by the given pixels; false when it could not move. */
+const SCROLL_LIST_BY = (dy: number): boolean => {
+  const lists = [...document.querySelectorAll('*')].filter(
+    (e) => e.scrollHeight > e.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(e).overflowY),
+  );
+  const list = lists.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  if (!list) return false;
+  const before = list.scrollTop;
+  list.scrollTop += dy;
+  return list.scrollTop !== before;
+};
+
+/**
+ * Scrolls the screen's list until `target` is drawn, then brings it into view: a long list draws
+ * only the rows near the screen, so a row further down is not in the page until the list is
+ * scrolled to it. Looks down first, then back up, half a screen at a time, each step given the
+ * time to draw the rows it brought near (a list scrolled faster than it draws skips the rows it
+ * passes, the target among them).
+ */
+export async function scrollTo(page: Page, target: Locator, steps = 40): Promise<void> {
+  for (const dy of [400, -400]) {
+    // The list grows as it measures the rows it drew, so an end is an end only when it holds.
+    for (let i = 0, still = 0; i < steps && still < 3 && (await target.count()) === 0; i++) {
+      still = (await page.evaluate(SCROLL_LIST_BY, dy)) ? 0 : still + 1;
+      await page.waitForTimeout(120);
+    }
+  }
+  // A row found may be drawn afresh a moment later, as the list settles around the new place.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await target.first().scrollIntoViewIfNeeded({ timeout: 2000 });
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+      await page.waitForTimeout(200);
+    }
+  }
+}
+
+/**
+ * Lays trips into a fresh profile before the app starts, as a phone kept them before its trip
+ * database (with the samples already seeded and the introduction seen): the app moves that list
+ * into its database at start, through the same code as any phone's trips. The one place that
+ * knows where trips are put for the app to find at start.
+ */
+export async function injectTrips(context: BrowserContext, trips: readonly Trip[]): Promise<void> {
+  const entries: [string, string][] = [
+    [PERSISTED.trips.key, PERSISTED.trips.write(trips)],
+    [PERSISTED.seeded.key, PERSISTED.seeded.write(true)],
+    [PERSISTED.introSeen.key, PERSISTED.introSeen.write(true)],
+  ];
+  // Only into an empty profile: a reload keeps what the app itself stored since.
+  await context.addInitScript((pairs: [string, string][]) => {
+    if (localStorage.getItem('e2e:injected') !== null) return;
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+    localStorage.setItem('e2e:injected', '1');
+  }, entries);
 }
 
 // The app's SQLite file in the page's private files. The database keeps each file in a slot of

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUnderTest, newPhone, openAppAtHome, screenshot, storedTrips } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, screenshot, scrollTo, storedTrips } from './harness';
 
 interface StoredTrip {
   id: string;
@@ -193,20 +193,25 @@ describe('a pot trip in a browser', () => {
     await openSample(page);
     const charger = (await trip(page, SAMPLE)).expenses.find((e) => e.label === 'Phone charger')!;
 
-    await page.getByTestId(`expense-${charger.id}`).click();
+    const row = page.getByTestId(`expense-${charger.id}`);
+    await scrollTo(page, row);
+    await row.click();
     await page.getByTestId('detail-delete').click();
     await answer(page, 'Delete');
+    const restore = page.getByRole('button', { name: 'Restore · Phone charger' });
+    await scrollTo(page, restore);
     await page.getByTestId('deleted-bin').waitFor();
     let t = await until(page, SAMPLE, (x) => (x.trash ?? []).length === 1);
     assert.equal(t.expenses.some((e) => e.id === charger.id), false);
 
-    await page.getByRole('button', { name: 'Restore · Phone charger' }).click();
+    await restore.click();
     t = await until(page, SAMPLE, (x) => x.expenses.at(-1)?.id === charger.id);
     assert.deepEqual(t.expenses.at(-1)?.history?.map((h) => h.note), ['restored']);
     assert.equal(await page.getByTestId('deleted-bin').count(), 0);
     await settleSheet(page);
 
-    await page.getByTestId(`expense-${charger.id}`).click();
+    await scrollTo(page, row);
+    await row.click();
     await page.getByTestId('comment-field').fill('Bought at the border');
     await page.getByTestId('comment-send').click();
     t = await until(page, SAMPLE, (x) => (x.expenses.find((e) => e.id === charger.id)?.comments ?? []).length === 1);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { Expense, Trip } from '../src/model/trip';
 
-import { appUnderTest, newPhone, openAppAtHome, screenshot, storedTrips } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, screenshot, scrollTo, storedTrips } from './harness';
 
 const SAMPLE = 'Oman Road Trip';
 
@@ -97,7 +97,7 @@ describe('a browser whose storage fills up', () => {
 
     // Two more while full: shown, named in the bar, and no second alert.
     shown.push(await spend(page, shown.length + 1), await spend(page, shown.length + 2));
-    for (const label of shown) await page.getByText(new RegExp(`^${label} `)).first().waitFor();
+    for (const label of shown) await scrollTo(page, page.getByText(new RegExp(`^${label} `)));
     assert.equal(await page.getByTestId('alert').count(), 0);
 
     // Deleting the trip with the receipts makes room: everything shown is stored.
@@ -116,7 +116,7 @@ describe('a browser whose storage fills up', () => {
     await page.reload();
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     await openTrip(page, SAMPLE);
-    for (const label of shown) await page.getByText(new RegExp(`^${label} `)).first().waitFor();
+    for (const label of shown) await scrollTo(page, page.getByText(new RegExp(`^${label} `)));
     await context.close();
   });
 });

@@ -172,8 +172,8 @@ describe('three phones share a trip in a browser', () => {
     await within(ON_TRIP_MS, async () => {
       for (const phone of [a, b]) {
         await billsOn(phone, ['Dinner', 'Kayaks']);
-        await phone.page.getByTestId('bills').getByText('Dinner').waitFor({ timeout: 500 });
-        await phone.page.getByTestId('bills').getByText('Kayaks').waitFor({ timeout: 500 });
+        await phone.page.getByTestId(/^bill-/).getByText('Dinner').waitFor({ timeout: 500 });
+        await phone.page.getByTestId(/^bill-/).getByText('Kayaks').waitFor({ timeout: 500 });
       }
     });
     await within(AT_HOME_MS, () => billsOn(c, ['Dinner', 'Kayaks']));

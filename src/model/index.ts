@@ -8,6 +8,7 @@ export * from './expenseOps';
 export { compactTrip, writeTrip, writeTrips } from './json';
 export { changeMember, meOf, nameOf } from './members';
 export { PERSISTED, type Persisted } from './persisted';
+export { perTrip } from './perTrip';
 export { ownMemberId, seatHeldByOther, seatTaken, seatUpkeep } from './seats';
 export * from './tripOps';
 export * from './undoOps';

@@ -1,62 +1,63 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { BudgetLine } from '#/model/trip';
 import { fmt } from '#/money';
-import type { Trip } from '#/model/trip';
 import { useI18n } from '#/ui/i18n';
-import { Bar, Card } from '#/ui/kit';
+import { Bar, CardPart, type CardPlace } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
 
-import { spentPerLabel, unplanned } from './potView';
+/** A budget line against what was spent under its label, with a bar that turns red when over. */
+export function BudgetLineRow({ line, used, ...place }: { line: BudgetLine; used: number } & CardPlace) {
+  useTheme();
+  const { rtl } = useI18n();
+  const over = used > line.amount;
+  return (
+    <CardPart {...place} style={[styles.line, place.first && styles.top]}>
+      <View style={styles.row}>
+        <Text style={[styles.label, textStart(rtl), { color: C.text }]} numberOfLines={1}>
+          {line.label}
+        </Text>
+        <Text style={[styles.sum, { color: over ? C.danger : C.sub }]}>{`${fmt(used)} / ${fmt(line.amount)}`}</Text>
+      </View>
+      <View style={styles.row}>
+        <Bar frac={line.amount > 0 ? used / line.amount : 0} color={over ? C.danger : C.teal} />
+      </View>
+    </CardPart>
+  );
+}
 
-/** Each budget line against what was spent under its label, then what no line planned for. */
-export function BudgetSection({ trip }: { trip: Trip }) {
+/**
+ * A label no budget line plans for, with what was spent under it. The first of them leads with a
+ * divider and the "Unplanned" title.
+ */
+export function UnplannedRow({ label, sum, leads, ...place }: { label: string; sum: number; leads: boolean } & CardPlace) {
   useTheme();
   const { t, rtl } = useI18n();
-  const sums = spentPerLabel(trip);
-  const extra = unplanned(trip);
   return (
-    <Card style={styles.card} testID="budget">
-      {trip.budget.map((line) => {
-        const used = sums.get(line.label) ?? 0;
-        const over = used > line.amount;
-        return (
-          <View key={line.id} style={styles.line}>
-            <View style={styles.row}>
-              <Text style={[styles.label, textStart(rtl), { color: C.text }]} numberOfLines={1}>
-                {line.label}
-              </Text>
-              <Text style={[styles.sum, { color: over ? C.danger : C.sub }]}>{`${fmt(used)} / ${fmt(line.amount)}`}</Text>
-            </View>
-            <View style={styles.row}>
-              <Bar frac={line.amount > 0 ? used / line.amount : 0} color={over ? C.danger : C.teal} />
-            </View>
-          </View>
-        );
-      })}
-      {extra.length > 0 && (
-        <View style={[styles.extra, { borderTopColor: C.line }]}>
+    <CardPart {...place} style={[styles.extra, place.first && styles.top]}>
+      {leads && (
+        <View style={[!place.first && styles.divider, { borderTopColor: C.line }]}>
           <Text style={[styles.unplanned, textStart(rtl), { color: C.gold }]}>{t('unplanned')}</Text>
-          {extra.map(({ label, sum }) => (
-            <View key={label} style={styles.row}>
-              <Text style={[styles.label, textStart(rtl), { color: C.text }]} numberOfLines={1}>
-                {label}
-              </Text>
-              <Text style={[styles.sum, { color: C.sub }]}>{fmt(sum)}</Text>
-            </View>
-          ))}
         </View>
       )}
-    </Card>
+      <View style={styles.row}>
+        <Text style={[styles.label, textStart(rtl), { color: C.text }]} numberOfLines={1}>
+          {label}
+        </Text>
+        <Text style={[styles.sum, { color: C.sub }]}>{fmt(sum)}</Text>
+      </View>
+    </CardPart>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 12 },
-  line: { gap: 6 },
+  top: { marginTop: 12 },
+  line: { gap: 6, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   label: { flex: 1, fontSize: 15, fontWeight: '600' },
   sum: { fontSize: 14, fontWeight: '700' },
-  extra: { borderTopWidth: 1, paddingTop: 10, gap: 8 },
+  extra: { gap: 8, paddingVertical: 4 },
+  divider: { borderTopWidth: 1, paddingTop: 10, marginTop: 2 },
   unplanned: { fontSize: 13, fontWeight: '800' },
 });

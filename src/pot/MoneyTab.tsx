@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Contribution, Expense, Trip } from '#/model/trip';
+import type { Trip } from '#/model/trip';
 import { can, fmt, LEDGER_CURRENCY, tripCurrency } from '#/money';
-import { DeletedBin, ExportRow, SectionHeader, SettledCard } from '#/trip';
+import { SettledCard } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Button, Card } from '#/ui/kit';
 import { ExchangeBox } from '#/ui/money/ExchangeBox';
@@ -11,13 +10,8 @@ import { textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
 import { useNow } from '#/ui/useNow';
 
-import { ActivitySection } from './ActivitySection';
-import { BudgetSection } from './BudgetSection';
-import { PaymentsSection } from './PaymentsSection';
 import { PotCard } from './PotCard';
 import { LOW_POT, lowPot, paceOf, wantsDates } from './potView';
-
-type Section = 'pay' | 'budget' | 'act';
 
 export interface MoneyTabProps {
   trip: Trip;
@@ -27,26 +21,19 @@ export interface MoneyTabProps {
   onAddExpense: () => void;
   onRefill: () => void;
   onSettle: () => void;
-  onMarkPaid: (c: Contribution) => void;
-  onOpenExpense: (e: Expense) => void;
   /** Where the trip dates are set. */
   onPlanTab: () => void;
-  onRestore: (expenseId: string) => void;
   onReopen: () => void;
 }
 
-/** The pot trip's money, top to bottom: the pot, pace and warnings, recording, and the ledgers. */
+/**
+ * The top of the pot trip's money tab: the pot, pace and warnings, and recording. The ledgers
+ * below it are the rows of the page (`moneyRows`), drawn as they scroll into view.
+ */
 export function MoneyTab(props: MoneyTabProps) {
   const { trip } = props;
   useTheme();
   const { t, rtl } = useI18n();
-  const [closed, setClosed] = useState<ReadonlySet<Section>>(new Set());
-  const toggle = (key: Section) =>
-    setClosed((was) => {
-      const next = new Set(was);
-      if (!next.delete(key)) next.add(key);
-      return next;
-    });
   const now = useNow();
   const money = can(trip, trip.myMemberId, 'money');
   const pace = paceOf(trip, now);
@@ -92,20 +79,12 @@ export function MoneyTab(props: MoneyTabProps) {
       ) : (
         <SettledCard trip={trip} onReopen={props.onReopen} />
       )}
-      <SectionHeader title={t('payments')} open={!closed.has('pay')} onToggle={() => toggle('pay')} />
-      {!closed.has('pay') && <PaymentsSection trip={trip} onMarkPaid={props.onMarkPaid} />}
-      <SectionHeader title={t('budgetVsActual')} open={!closed.has('budget')} onToggle={() => toggle('budget')} />
-      {!closed.has('budget') && <BudgetSection trip={trip} />}
-      <SectionHeader title={t('activity')} open={!closed.has('act')} onToggle={() => toggle('act')} />
-      {!closed.has('act') && <ActivitySection trip={trip} onOpen={props.onOpenExpense} />}
-      <DeletedBin trip={trip} onRestore={props.onRestore} />
-      <ExportRow trip={trip} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  tab: { paddingHorizontal: 16, gap: 12, paddingBottom: 32 },
+  tab: { paddingHorizontal: 16, gap: 12 },
   pace: { fontSize: 14, fontWeight: '700' },
   hintRow: { minHeight: 44, justifyContent: 'center' },
   buttons: { gap: 10 },

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '#/model/trip';
-import { awaiting, collected, fmt, remaining, spent } from '#/money';
+import { fmt } from '#/money';
 import { useI18n } from '#/ui/i18n';
 import { Card, PotGauge } from '#/ui/kit';
 import { C, useTheme } from '#/ui/theme';
 import { ltrAmount } from '#/ui/rtl';
 
 import { MoneyHelp } from './MoneyHelp';
-import { fill } from './potView';
+import { potFigures } from './potView';
 import { Stat } from './Stat';
 
 /** The pot at a glance: the gauge with what is left, what was collected, and the three figures. */
@@ -16,23 +16,23 @@ export function PotCard({ trip }: { trip: Trip }) {
   useTheme();
   const { t, rtl } = useI18n();
   const cur = t('currency');
-  const waiting = awaiting(trip);
+  const { awaiting: waiting, collected, spent, remaining, fill } = potFigures(trip);
   return (
     <Card style={styles.card} testID="pot-card">
-      <PotGauge frac={fill(trip)} size={176}>
+      <PotGauge frac={fill} size={176}>
         <Text style={[styles.left, { color: C.text }]} numberOfLines={1} adjustsFontSizeToFit testID="pot-left">
-          {ltrAmount(fmt(remaining(trip)), rtl)}
+          {ltrAmount(fmt(remaining), rtl)}
         </Text>
         <Text style={[styles.cur, { color: C.sub }]}>{cur}</Text>
       </PotGauge>
-      <Text style={[styles.of, { color: C.sub }]}>{t('ofCollected', { x: `${fmt(collected(trip))} ${cur}` })}</Text>
+      <Text style={[styles.of, { color: C.sub }]}>{t('ofCollected', { x: `${fmt(collected)} ${cur}` })}</Text>
       {waiting > 0 && (
         <Text style={[styles.of, { color: C.gold }]} testID="pot-pending">{`${t('pendingShort')}: ${fmt(waiting)} ${cur}`}</Text>
       )}
       <View style={styles.stats}>
-        <Stat value={fmt(collected(trip))} label={t('collectedShort')} color={C.teal} />
-        <Stat value={fmt(spent(trip))} label={t('spentShort')} color={C.gold} />
-        <Stat value={ltrAmount(fmt(remaining(trip)), rtl)} label={t('remainingShort')} color={remaining(trip) < 0 ? C.danger : C.ok} />
+        <Stat value={fmt(collected)} label={t('collectedShort')} color={C.teal} />
+        <Stat value={fmt(spent)} label={t('spentShort')} color={C.gold} />
+        <Stat value={ltrAmount(fmt(remaining), rtl)} label={t('remainingShort')} color={remaining < 0 ? C.danger : C.ok} />
       </View>
       <MoneyHelp />
     </Card>

@@ -6,6 +6,13 @@ import { mountWithTrip, potSample, scriptAlerts } from '#/testing';
 
 import { PotTripScreen } from './PotTripScreen';
 
+// Counted, to hold the screen to working its figures out once per change of the trip.
+jest.mock('#/money/pot', () => {
+  const actual = jest.requireActual('#/money/pot');
+  return { ...actual, spent: jest.fn(actual.spent) };
+});
+const { spent } = jest.requireMock<{ spent: jest.Mock }>('#/money/pot');
+
 afterEach(() => jest.restoreAllMocks());
 
 function as(trip: Trip, index: number, extra: Partial<Trip['members'][number]> = {}): Trip {
@@ -152,5 +159,24 @@ describe('leaving', () => {
     act(() => fireEvent.press(screen.getByTestId('tab-chat')));
     expect(screen.queryByTestId('title-block')).toBeNull();
     expect(screen.getByTestId('chat-tab')).toBeTruthy();
+  });
+});
+
+describe('work per draw', () => {
+  it('sums the spending once per change of the trip, whatever is opened, collapsed or switched', async () => {
+    const { stored, store } = await mount(potSample());
+    const drawn = () => spent.mock.calls.filter(([trip]) => trip === stored()).length;
+    expect(drawn()).toBe(1);
+
+    for (const section of ['pay', 'budget', 'act', 'act']) fireEvent.press(screen.getByTestId(`section-${section}`));
+    fireEvent.press(screen.getByTestId(`expense-${stored()!.expenses[0]!.id}`));
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    act(() => fireEvent.press(screen.getByTestId('tab-plan')));
+    act(() => fireEvent.press(screen.getByTestId('tab-money')));
+    expect(drawn()).toBe(1);
+
+    act(() => store().update(stored()!.id, (trip) => ({ ...trip, expenses: trip.expenses.slice(1) })));
+    expect(screen.getByTestId('pot-left')).toHaveTextContent('925');
+    expect(drawn()).toBe(1);
   });
 });

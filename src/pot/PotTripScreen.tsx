@@ -1,14 +1,16 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { nameOf } from '#/model/members';
 import type { Contribution, Expense, Trip } from '#/model/trip';
 import { can } from '#/money';
 import { useChatViewing } from '#/social/chat';
-import { TripFrame, useTripActions } from '#/trip';
+import { ExportRow, TripFrame, useSections, useTripActions } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 
 import { ExpenseModal } from './ExpenseModal';
+import { moneyRows, type MoneyRow, type MoneySection } from './moneyRows';
+import { MoneyRowView } from './MoneyRow';
 import { PayModal } from './PayModal';
 import { mayLeavePot } from './potView';
 import { QuickSpendSheet } from './QuickSpendSheet';
@@ -25,6 +27,8 @@ export interface PotTripScreenProps {
 
 type SheetName = 'expense' | 'spend' | 'refill';
 
+const NO_ROWS: MoneyRow[] = [];
+
 /**
  * The home of one pot trip: the trip frame with the tab bar and the current tab, and the pot's
  * own sheets. It keeps only its own view state (open sheets, the tab); every figure comes from the
@@ -38,6 +42,9 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
   const [paying, setPaying] = useState<Contribution | undefined>(undefined);
   const [editing, setEditing] = useState<Expense | undefined>(undefined);
   const [tab, setTab] = useState<TripTab>('money');
+  const sections = useSections<MoneySection>();
+  // The ledgers are rows of the page, rebuilt only when the trip or a collapsed section changes.
+  const rows = useMemo(() => (tab === 'money' ? moneyRows(trip, sections.closed) : NO_ROWS), [tab, trip, sections.closed]);
   const chatUnread = useChatViewing(trip, tab === 'chat');
   // The plan tab drags rows inside this screen's page, which holds still while a row is lifted.
   const [scrollLocked, setScrollLocked] = useState(false);
@@ -90,7 +97,7 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
   );
 
   return (
-    <TripFrame
+    <TripFrame<MoneyRow>
       trip={trip}
       actions={actions}
       modeTitle={t('modePotTitle')}
@@ -104,43 +111,59 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
       scrollEnabled={!scrollLocked}
       testID="pot-trip"
       contentStyle={styles.content}
+      rowStyle={styles.row}
     >
-      {({ openDetails, openExpense }) => (
-        <>
-          <TabBar tab={tab} onTab={setTab} chatUnread={chatUnread} />
-          <TabContent
-            tab={tab}
-            money={{
-              trip,
-              onEditTrip: openDetails,
-              onSpend: () => setSheet('spend'),
-              onAddExpense: () => {
-                setEditing(undefined);
-                setSheet('expense');
-              },
-              onRefill: () => setSheet('refill'),
-              onSettle,
-              onMarkPaid: setPaying,
-              onOpenExpense: openExpense,
-              onPlanTab: () => setTab('plan'),
-              onRestore: actions.restoreExpense,
-              onReopen: actions.reopen,
-            }}
-            chat={{ trip, iAmAdmin: can(trip, trip.myMemberId, 'plan'), actions }}
-            plan={{
-              trip,
-              iAmAdmin: can(trip, trip.myMemberId, 'plan'),
-              actions: actions.plan,
-              lockScroll: setScrollLocked,
-            }}
-            loc={{ trip, actions }}
+      {({ openDetails, openExpense }) => ({
+        head: (
+          <>
+            <TabBar tab={tab} onTab={setTab} chatUnread={chatUnread} />
+            <TabContent
+              tab={tab}
+              money={{
+                trip,
+                onEditTrip: openDetails,
+                onSpend: () => setSheet('spend'),
+                onAddExpense: () => {
+                  setEditing(undefined);
+                  setSheet('expense');
+                },
+                onRefill: () => setSheet('refill'),
+                onSettle,
+                onPlanTab: () => setTab('plan'),
+                onReopen: actions.reopen,
+              }}
+              plan={{
+                trip,
+                iAmAdmin: can(trip, trip.myMemberId, 'plan'),
+                actions: actions.plan,
+                lockScroll: setScrollLocked,
+              }}
+              chat={{ trip, iAmAdmin: can(trip, trip.myMemberId, 'plan'), actions }}
+              loc={{ trip, actions }}
+            />
+          </>
+        ),
+        rows,
+        renderRow: (row) => (
+          <MoneyRowView
+            row={row}
+            trip={trip}
+            actions={{ onToggle: sections.toggle, onMarkPaid: setPaying, onOpenExpense: openExpense, onRestore: actions.restoreExpense }}
           />
-        </>
-      )}
+        ),
+        foot:
+          tab === 'money' ? (
+            <View style={styles.foot}>
+              <ExportRow trip={trip} />
+            </View>
+          ) : undefined,
+      })}
     </TripFrame>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
+  row: { paddingHorizontal: 16 },
+  foot: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 32 },
 });

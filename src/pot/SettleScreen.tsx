@@ -1,18 +1,27 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { perTrip } from '#/model/perTrip';
 import type { Trip } from '#/model/trip';
 import { useTrips } from '#/model/TripsProvider';
 import { can, canSettle, CENT_CRUMB, fmt, remaining, settlement, spent, type SettlementRow } from '#/money';
 import { confirm } from '#/platform/alert';
 import { useSync, useTripActions } from '#/trip';
 import { useI18n } from '#/ui/i18n';
-import { Avatar, BackChevron, Button, Card, Logo } from '#/ui/kit';
+import { Avatar, BackChevron, Button, Card, Logo, WindowedList } from '#/ui/kit';
 import { ltrAmount, textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
 import { useShareText } from '#/ui/toast';
 
 import { MoneyHelp } from './MoneyHelp';
 import { isSquare, nudgeText, settleNote, shownRefund, summaryText, weightOf, weightText } from './settleText';
+
+/** What the settle screen shows of a trip, worked out once per trip record. */
+const settleFigures = perTrip((trip) => ({
+  rows: settlement(trip).map((row) => ({ key: row.memberId, row })),
+  spent: spent(trip),
+  remaining: remaining(trip),
+  weight: weightOf(trip),
+}));
 
 /**
  * Closing a pot trip's books: what was spent, each member's real share by participation, and what
@@ -27,10 +36,11 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
   const share = useShareText();
   useSync(trip, replace);
 
-  const rows = settlement(trip);
+  const figures = settleFigures(trip);
+  const rows = figures.rows.map(({ row }) => row);
   const active = trip.status === 'active';
   const mayPayBack = can(trip, trip.myMemberId, 'money') && active && trip.mode !== 'split';
-  const weight = weightOf(trip);
+  const { weight } = figures;
   const cur = t('currency');
 
   const payBack = async (row: SettlementRow, name: string) => {
@@ -64,65 +74,94 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
         </Pressable>
         <Logo size={28} />
       </View>
-      <ScrollView contentContainerStyle={styles.page}>
-        <Text style={[styles.title, textStart(rtl), { color: C.text }]} accessibilityRole="header">
-          {t('settleTitle')}
-        </Text>
-        <Text style={[styles.body, textStart(rtl), { color: C.sub }]}>{t('settleBody')}</Text>
-        <MoneyHelp align={rtl ? 'right' : 'left'} />
+      {/* A member's card is a row of the list: a group of any size opens at once. */}
+      <WindowedList
+        data={figures.rows}
+        contentContainerStyle={styles.page}
+        rowStyle={styles.cell}
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <Text style={[styles.title, textStart(rtl), { color: C.text }]} accessibilityRole="header">
+              {t('settleTitle')}
+            </Text>
+            <Text style={[styles.body, textStart(rtl), { color: C.sub }]}>{t('settleBody')}</Text>
+            <MoneyHelp align={rtl ? 'right' : 'left'} />
 
-        <Card style={styles.summary} testID="settle-summary">
-          <Figure label={t('totalSpent')} value={`${fmt(spent(trip))} ${cur}`} />
-          <Figure label={`${t('eachShare')} (÷${weightText(weight)})`} value={`${fmt(spent(trip) / weight)} ${cur}`} />
-          <Figure label={t('leftover')} value={`${fmt(remaining(trip))} ${cur}`} strong />
-        </Card>
-
-        {rows.map((row) => {
-          const member = trip.members.find((m) => m.id === row.memberId)!;
-          const square = isSquare(row);
-          const refund = shownRefund(row);
-          return (
-            <Card key={row.memberId} style={styles.row} testID={`settle-row-${row.memberId}`}>
-              <View style={styles.rowTop}>
-                <Avatar name={member.name} size={38} leader={member.isLeader} />
-                <View style={{ flex: 1, gap: 2 }}>
-                  <Text style={[styles.name, textStart(rtl), { color: C.text }]} numberOfLines={1}>
-                    {member.name + (member.isLeader ? '  ★' : '') + (member.participation !== undefined ? `  · ${t('pctValue', { p: member.participation })}` : '')}
-                  </Text>
-                  <Text style={[styles.detail, textStart(rtl), { color: C.sub }]}>
-                    {`${t('paidIn')} ${fmt(row.paidIn)} · ${t('spentShort')} ${fmt(row.shareOfSpend)}`}
-                  </Text>
-                </View>
-                <View style={styles.result}>
-                  <Text style={[styles.amount, { color: square ? C.sub : refund > 0 ? C.ok : C.danger }]} testID="settle-result">
-                    {square ? '—' : ltrAmount(refund > 0 ? `+${fmt(refund)}` : `−${fmt(-refund)}`, rtl)}
-                  </Text>
-                  <Text style={[styles.detail, { color: C.sub }]}>{square ? t('allSquare') : refund > 0 ? t('getsBack') : t('owesPot')}</Text>
-                </View>
-                {!square && (
-                  <Pressable
-                    onPress={() => share(nudgeText(trip, row, t))}
-                    accessibilityRole="button"
-                    accessibilityLabel={`↗ ${member.name}`}
-                    style={styles.nudge}
-                  >
-                    <Text style={{ color: C.teal, fontSize: 18, fontWeight: '800' }}>↗</Text>
-                  </Pressable>
-                )}
-              </View>
-              {member.paidOutAt !== undefined ? (
-                <Text style={[styles.detail, textStart(rtl), { color: C.ok, fontWeight: '700' }]}>{`✓ ${t('paidBackNote')}`}</Text>
-              ) : mayPayBack && row.refund > CENT_CRUMB ? (
-                <Button label={t('payBackName', { name: member.name, x: `${fmt(row.refund)} ${cur}` })} kind="outline" onPress={() => void payBack(row, member.name)} />
-              ) : null}
+            <Card style={styles.summary} testID="settle-summary">
+              <Figure label={t('totalSpent')} value={`${fmt(figures.spent)} ${cur}`} />
+              <Figure label={`${t('eachShare')} (÷${weightText(weight)})`} value={`${fmt(figures.spent / weight)} ${cur}`} />
+              <Figure label={t('leftover')} value={`${fmt(figures.remaining)} ${cur}`} strong />
             </Card>
-          );
-        })}
-
-        <Button label={`↗ ${t('shareSummary')}`} kind="ghost" onPress={() => share(summaryText(trip, rows, t, rtl))} />
-        {active && canSettle(trip, trip.myMemberId) && <Button label={t('confirmSettle')} kind="gold" onPress={() => void markSettled()} />}
-      </ScrollView>
+          </View>
+        }
+        renderItem={({ item: { row } }) => (
+          <SettleRowCard trip={trip} row={row} mayPayBack={mayPayBack} onPayBack={(name) => void payBack(row, name)} />
+        )}
+        ListFooterComponent={
+          <View style={styles.foot}>
+            <Button label={`↗ ${t('shareSummary')}`} kind="ghost" onPress={() => share(summaryText(trip, rows, t, rtl))} />
+            {active && canSettle(trip, trip.myMemberId) && <Button label={t('confirmSettle')} kind="gold" onPress={() => void markSettled()} />}
+          </View>
+        }
+      />
     </View>
+  );
+}
+
+/** One member's card: their share by participation, what they get back or owe, and paying back. */
+function SettleRowCard({
+  trip,
+  row,
+  mayPayBack,
+  onPayBack,
+}: {
+  trip: Trip;
+  row: SettlementRow;
+  mayPayBack: boolean;
+  onPayBack: (name: string) => void;
+}) {
+  useTheme();
+  const { t, rtl } = useI18n();
+  const share = useShareText();
+  const cur = t('currency');
+  const member = trip.members.find((m) => m.id === row.memberId)!;
+  const square = isSquare(row);
+  const refund = shownRefund(row);
+  return (
+    <Card style={styles.row} testID={`settle-row-${row.memberId}`}>
+      <View style={styles.rowTop}>
+        <Avatar name={member.name} size={38} leader={member.isLeader} />
+        <View style={{ flex: 1, gap: 2 }}>
+          <Text style={[styles.name, textStart(rtl), { color: C.text }]} numberOfLines={1}>
+            {member.name + (member.isLeader ? '  ★' : '') + (member.participation !== undefined ? `  · ${t('pctValue', { p: member.participation })}` : '')}
+          </Text>
+          <Text style={[styles.detail, textStart(rtl), { color: C.sub }]}>
+            {`${t('paidIn')} ${fmt(row.paidIn)} · ${t('spentShort')} ${fmt(row.shareOfSpend)}`}
+          </Text>
+        </View>
+        <View style={styles.result}>
+          <Text style={[styles.amount, { color: square ? C.sub : refund > 0 ? C.ok : C.danger }]} testID="settle-result">
+            {square ? '—' : ltrAmount(refund > 0 ? `+${fmt(refund)}` : `−${fmt(-refund)}`, rtl)}
+          </Text>
+          <Text style={[styles.detail, { color: C.sub }]}>{square ? t('allSquare') : refund > 0 ? t('getsBack') : t('owesPot')}</Text>
+        </View>
+        {!square && (
+          <Pressable
+            onPress={() => share(nudgeText(trip, row, t))}
+            accessibilityRole="button"
+            accessibilityLabel={`↗ ${member.name}`}
+            style={styles.nudge}
+          >
+            <Text style={{ color: C.teal, fontSize: 18, fontWeight: '800' }}>↗</Text>
+          </Pressable>
+        )}
+      </View>
+      {member.paidOutAt !== undefined ? (
+        <Text style={[styles.detail, textStart(rtl), { color: C.ok, fontWeight: '700' }]}>{`✓ ${t('paidBackNote')}`}</Text>
+      ) : mayPayBack && row.refund > CENT_CRUMB ? (
+        <Button label={t('payBackName', { name: member.name, x: `${fmt(row.refund)} ${cur}` })} kind="outline" onPress={() => onPayBack(member.name)} />
+      ) : null}
+    </Card>
   );
 }
 
@@ -141,7 +180,10 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8 },
   back: { flexDirection: 'row', alignItems: 'center', gap: 2, flexShrink: 1, minHeight: 44 },
   backText: { fontSize: 16, fontWeight: '700' },
-  page: { paddingHorizontal: 16, paddingBottom: 40, gap: 12 },
+  page: { paddingBottom: 40 },
+  head: { paddingHorizontal: 16, gap: 12, paddingBottom: 12 },
+  cell: { paddingHorizontal: 16, paddingBottom: 12 },
+  foot: { paddingHorizontal: 16, gap: 12 },
   title: { fontSize: 28, fontWeight: '800' },
   body: { fontSize: 14, lineHeight: 20 },
   summary: { gap: 10 },

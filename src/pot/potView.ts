@@ -1,24 +1,56 @@
+import { perTrip } from '#/model/perTrip';
 import type { Contribution, Expense, Trip } from '#/model/trip';
-import { budgetTotal, CENT_CRUMB, collected, paidInBy, remaining, settlement, spent } from '#/money';
+import { awaiting, budgetTotal, CENT_CRUMB, collected, paidInBy, settlement, spent } from '#/money';
 import type { TextKey } from '#/ui/i18n';
 
 /**
- * What the pot trip screen shows, computed from the trip on every draw. Nothing here is stored:
- * a trip merged in by sync redraws with fresh figures.
+ * What the pot trip screen shows, computed from the trip. Nothing here is stored: a trip merged
+ * in by sync is a new record and draws with fresh figures.
  */
 
 const DAY = 86400000;
 /** Below this share of what was collected the pot counts as low. */
 export const LOW_POT = 0.25;
 
-/** How full the pot is: what remains of what was collected, 0 before anything was collected. */
+/** The pot's figures and ledgers, worked out once per trip record however often they are drawn. */
+export interface PotFigures {
+  collected: number;
+  /** The open requests, none on a settled trip. */
+  awaiting: number;
+  spent: number;
+  remaining: number;
+  /** How full the pot is: what remains of what was collected, 0 before anything was collected. */
+  fill: number;
+  payments: Contribution[];
+  activity: ActivityEntry[];
+  spentPerLabel: Map<string, number>;
+  unplanned: { label: string; sum: number }[];
+}
+
+export const potFigures = perTrip((trip): PotFigures => {
+  const inPot = collected(trip);
+  const out = spent(trip);
+  const sums = sumsPerLabel(trip);
+  return {
+    collected: inPot,
+    awaiting: awaiting(trip),
+    spent: out,
+    remaining: inPot - out,
+    fill: inPot > 0 ? (inPot - out) / inPot : 0,
+    payments: paymentsList(trip),
+    activity: activityList(trip),
+    spentPerLabel: sums,
+    unplanned: unplannedOf(trip, sums),
+  };
+});
+
 export function fill(trip: Trip): number {
-  const money = collected(trip);
-  return money > 0 ? remaining(trip) / money : 0;
+  return potFigures(trip).fill;
 }
 
 export function lowPot(trip: Trip): boolean {
-  return trip.status === 'active' && collected(trip) > 0 && fill(trip) < LOW_POT;
+  const { collected: inPot, fill: full } = potFigures(trip);
+  return trip.status === 'active' && inPot > 0 && full < LOW_POT;
 }
 
 export interface Pace {
@@ -35,7 +67,7 @@ export function paceOf(trip: Trip, now: number): Pace | undefined {
   if (trip.status !== 'active' || startAt === undefined || endAt === undefined || now < startAt || !(total > 0)) return undefined;
   const days = Math.max(1, Math.round((endAt - startAt) / DAY) + 1);
   const elapsed = Math.min(days, Math.max(1, Math.floor((now - startAt) / DAY) + 1));
-  return { pace: spent(trip) / elapsed, planned: total / days };
+  return { pace: potFigures(trip).spent / elapsed, planned: total / days };
 }
 
 /** Whether to invite the leader to add dates: an active trip with a budget but no dates to pace by. */
@@ -64,17 +96,25 @@ export function activityList(trip: Trip): ActivityEntry[] {
   return entries.sort((a, b) => b.at - a.at || a.group - b.group || a.index - b.index).map(({ entry }) => entry);
 }
 
-/** The sum spent under each expense label. */
-export function spentPerLabel(trip: Trip): Map<string, number> {
+function sumsPerLabel(trip: Trip): Map<string, number> {
   const sums = new Map<string, number>();
   for (const e of trip.expenses) sums.set(e.label, (sums.get(e.label) ?? 0) + e.amount);
   return sums;
 }
 
+function unplannedOf(trip: Trip, sums: ReadonlyMap<string, number>): { label: string; sum: number }[] {
+  const planned = new Set(trip.budget.map((line) => line.label));
+  return [...sums].filter(([label]) => !planned.has(label)).map(([label, sum]) => ({ label, sum }));
+}
+
+/** The sum spent under each expense label. */
+export function spentPerLabel(trip: Trip): Map<string, number> {
+  return potFigures(trip).spentPerLabel;
+}
+
 /** The expense labels no budget line names, with their sums, in order of first appearance. */
 export function unplanned(trip: Trip): { label: string; sum: number }[] {
-  const planned = new Set(trip.budget.map((line) => line.label));
-  return [...spentPerLabel(trip)].filter(([label]) => !planned.has(label)).map(([label, sum]) => ({ label, sum }));
+  return potFigures(trip).unplanned;
 }
 
 /** The word for what a contribution is: a share, a refill, a top-up, a bonus or a payback. */

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNow } from '#/ui/useNow';
 import { useTrips } from '#/model/TripsProvider';
 import { useI18n } from '#/ui/i18n';
-import { Avatar, Button, Card } from '#/ui/kit';
+import { Avatar, Button, Card, WindowedList } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
 
@@ -33,9 +33,8 @@ export function ActivityScreen({ onOpenTrip, onStart }: { onOpenTrip: (id: strin
           </Card>
         </View>
       ) : (
-        <FlatList
+        <WindowedList
           data={feed}
-          keyExtractor={(entry) => entry.key}
           contentContainerStyle={styles.page}
           renderItem={({ item }) => <Entry entry={item} now={now} rtl={rtl} onOpen={onOpenTrip} />}
         />

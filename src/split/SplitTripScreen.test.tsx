@@ -8,6 +8,13 @@ import { localDate } from '#/trip/dates';
 
 import { SplitTripScreen } from './SplitTripScreen';
 
+// Counted, to hold the screen to working out the balances once per change of the trip.
+jest.mock('#/money/split', () => {
+  const actual = jest.requireActual('#/money/split');
+  return { ...actual, splitBalances: jest.fn(actual.splitBalances) };
+});
+const { splitBalances } = jest.requireMock<{ splitBalances: jest.Mock }>('#/money/split');
+
 async function mount(trip: Trip, lang: 'en' | 'ar' = 'en') {
   const onBack = jest.fn();
   const mounted = await mountWithTrip(trip, (current) => <SplitTripScreen trip={current} onBack={onBack} onCharts={() => {}} />, lang);
@@ -221,5 +228,25 @@ describe('bills', () => {
     expect(now().expenses.map((e) => e.id)).toEqual(['y', 'x']);
     expect(now().expenses[1]!.history).toEqual([expect.objectContaining({ note: 'restored' })]);
     expect(now().trash).toBeUndefined();
+  });
+});
+
+describe('work per draw', () => {
+  it('works the balances out once per change of the trip, not per section, row or redraw', async () => {
+    const { store, now } = await mount(sample());
+    const once = splitBalances.mock.calls.length;
+    expect(splitBalances.mock.calls.filter(([trip]) => trip === now())).toHaveLength(1);
+
+    press('section-act');
+    press('section-act');
+    press('section-who');
+    press(`bill-${now().expenses[0]!.id}`);
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await slideOut();
+    expect(splitBalances.mock.calls).toHaveLength(once);
+
+    act(() => store().update(now().id, (trip) => ({ ...trip, expenses: [...trip.expenses, bill('late', 30)] })));
+    expect(screen.getByTestId('group-spent')).toHaveTextContent('765 AED');
+    expect(splitBalances.mock.calls).toHaveLength(once + 1);
   });
 });

@@ -1,22 +1,10 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Expense, Trip } from '#/model/trip';
-import {
-  can,
-  canSettle,
-  everyoneSquare,
-  fmt,
-  LEDGER_CURRENCY,
-  mayRecordPayment,
-  spent,
-  splitBalances,
-  splitTransfers,
-  tripCurrency,
-  type Transfer,
-} from '#/money';
+import { can, canSettle, fmt, LEDGER_CURRENCY, tripCurrency, type Transfer } from '#/money';
 import { confirm } from '#/platform/alert';
-import { DeletedBin, ExportRow, SectionHeader, SettledCard, TripFrame, useTripActions } from '#/trip';
+import { ExportRow, SettledCard, TripFrame, useSections, useTripActions } from '#/trip';
 import { bidiLead, useI18n } from '#/ui/i18n';
 import { Button, Card } from '#/ui/kit';
 import { ExchangeBox } from '#/ui/money/ExchangeBox';
@@ -25,20 +13,17 @@ import { themed, useTheme } from '#/ui/theme';
 import { useShareText } from '#/ui/toast';
 
 import type { BillSave } from './billForm';
-import { BillList } from './BillList';
 import { BillModal } from './BillModal';
 import { PaymentSheet } from './PaymentSheet';
-import { SplitBalances } from './SplitBalances';
+import { SplitRowView } from './SplitRow';
+import { splitFigures, splitRows, type SplitRow, type SplitSection } from './splitRows';
 import { mayLeaveSplit, summaryText, transferLines } from './splitText';
-import { WhoPaysWhom } from './WhoPaysWhom';
 
 export interface SplitTripScreenProps {
   trip: Trip;
   onBack: () => void;
   onCharts: () => void;
 }
-
-type Section = 'bal' | 'who' | 'act';
 
 /**
  * A split trip on one scrolling page inside the trip frame: what the group spent, everyone's
@@ -54,24 +39,18 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<Expense | null>(null);
   const [paying, setPaying] = useState<Transfer | undefined>(undefined);
-  const [collapsed, setCollapsed] = useState<ReadonlySet<Section>>(new Set());
+  const [search, setSearch] = useState('');
+  const sections = useSections<SplitSection>();
+  // The page's sections are rows, rebuilt only when the trip, a collapsed section or the bills'
+  // search changes.
+  const rows = useMemo(() => splitRows(trip, sections.closed, search), [trip, sections.closed, search]);
 
   const canMoney = can(trip, trip.myMemberId, 'money');
-  const balances = splitBalances(trip);
-  const transfers = splitTransfers(balances);
-  const total = spent(trip);
+  const { transfers, total } = splitFigures(trip);
   const currency = t('currency');
   const foreign = tripCurrency(trip);
   const active = trip.status === 'active';
   const lead = bidiLead(rtl);
-
-  const toggle = (section: Section) =>
-    setCollapsed((now) => {
-      const next = new Set(now);
-      if (!next.delete(section)) next.add(section);
-      return next;
-    });
-  const sectionOpen = (section: Section) => !collapsed.has(section);
 
   const closeEditor = () => {
     setAdding(false);
@@ -95,7 +74,7 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
   };
 
   return (
-    <TripFrame
+    <TripFrame<SplitRow>
       trip={trip}
       actions={actions}
       modeTitle={t('modeSplitTitle')}
@@ -120,49 +99,58 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
       testID="split-trip"
       style={styles.screen}
       contentStyle={styles.content}
+      rowStyle={styles.pad}
     >
-      {({ openDetails, openExpense }) => (
-        <View style={[styles.pad, styles.sections]}>
-          <Card testID="total-card">
-            <Text style={[styles.caption, textStart(rtl)]}>{t('groupSpent')}</Text>
-            <Text style={[styles.total, textStart(rtl)]} testID="group-spent">
-              {`${fmt(total)} ${currency}`}
-            </Text>
-          </Card>
+      {({ openDetails, openExpense }) => ({
+        head: (
+          <View style={[styles.pad, styles.sections]}>
+            <Card testID="total-card">
+              <Text style={[styles.caption, textStart(rtl)]}>{t('groupSpent')}</Text>
+              <Text style={[styles.total, textStart(rtl)]} testID="group-spent">
+                {`${fmt(total)} ${currency}`}
+              </Text>
+            </Card>
 
-          {foreign !== undefined && foreign !== LEDGER_CURRENCY && (
-            <ExchangeBox code={foreign} rtl={rtl} label={t('exchangeWord')} liveLabel={t('liveRateWord')}
-          builtInLabel={t('fxBuiltIn')}
-          homeLabel={t('currency')} onPressCode={openDetails} />
-          )}
+            {foreign !== undefined && foreign !== LEDGER_CURRENCY && (
+              <ExchangeBox
+                code={foreign}
+                rtl={rtl}
+                label={t('exchangeWord')}
+                liveLabel={t('liveRateWord')}
+                builtInLabel={t('fxBuiltIn')}
+                homeLabel={t('currency')}
+                onPressCode={openDetails}
+              />
+            )}
 
-          {active && canMoney && <Button label={t('addExpense')} onPress={() => setAdding(true)} testID="add-bill" />}
-          {active && !canMoney && <Text style={[styles.hint, textStart(rtl)]}>{t('viewOnly')}</Text>}
-          {!active && <SettledCard trip={trip} onReopen={actions.reopen} />}
-
-          <SectionHeader title={t('balances')} open={sectionOpen('bal')} onToggle={() => toggle('bal')} testID="section-bal" />
-          {sectionOpen('bal') && <SplitBalances trip={trip} balances={balances} />}
-
-          <SectionHeader title={t('whoPaysWhom')} open={sectionOpen('who')} onToggle={() => toggle('who')} testID="section-who" />
-          {sectionOpen('who') && (
-            <WhoPaysWhom
-              trip={trip}
-              transfers={transfers}
-              onShareSummary={() => share(summaryText(trip, total, transfers, t, lead))}
-              onSettle={active && canSettle(trip, trip.myMemberId) ? () => void settle() : undefined}
-              mayMarkPaid={(tr) => mayRecordPayment(trip, trip.myMemberId, tr.from, tr.to)}
-              onMarkPaid={setPaying}
-              square={everyoneSquare(balances)}
-            />
-          )}
-
-          <SectionHeader title={t('activity')} open={sectionOpen('act')} onToggle={() => toggle('act')} testID="section-act" />
-          {sectionOpen('act') && <BillList trip={trip} onOpen={openExpense} />}
-
-          <DeletedBin trip={trip} onRestore={actions.restoreExpense} />
-          <ExportRow trip={trip} />
-        </View>
-      )}
+            {active && canMoney && <Button label={t('addExpense')} onPress={() => setAdding(true)} testID="add-bill" />}
+            {active && !canMoney && <Text style={[styles.hint, textStart(rtl)]}>{t('viewOnly')}</Text>}
+            {!active && <SettledCard trip={trip} onReopen={actions.reopen} />}
+          </View>
+        ),
+        rows,
+        renderRow: (row) => (
+          <SplitRowView
+            row={row}
+            trip={trip}
+            actions={{
+              onToggle: sections.toggle,
+              onOpenBill: openExpense,
+              onRestore: actions.restoreExpense,
+              onShareSummary: () => share(summaryText(trip, total, transfers, t, lead)),
+              onSettle: active && canSettle(trip, trip.myMemberId) ? () => void settle() : undefined,
+              onMarkPaid: setPaying,
+              search,
+              onSearch: setSearch,
+            }}
+          />
+        ),
+        foot: (
+          <View style={[styles.pad, styles.foot]}>
+            <ExportRow trip={trip} />
+          </View>
+        ),
+      })}
     </TripFrame>
   );
 }
@@ -173,6 +161,7 @@ const styles = themed((p) =>
     content: { paddingBottom: 40 },
     pad: { paddingHorizontal: 16 },
     sections: { gap: 12, marginTop: 8 },
+    foot: { paddingTop: 12 },
     caption: { color: p.sub, fontSize: 13, fontWeight: '700' },
     total: { color: p.text, fontSize: 30, fontWeight: '800', marginTop: 4 },
     hint: { color: p.sub, fontSize: 13 },

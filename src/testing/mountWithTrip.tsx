@@ -59,7 +59,8 @@ export async function mountWithTrips(trips: Trip[], draw: (store: TripsStore) =>
   );
   await waitFor(() => expect(out.store?.ready).toBe(true));
   // The stored language is read after the first draw; wait until the texts have turned Arabic.
-  if (lang === 'ar') await waitFor(() => expect(JSON.stringify(screen.toJSON())).toMatch(/[\u0600-\u06ff]/));
+  // (A text query, since a windowed list's host view carries elements that a JSON text cannot hold.)
+  if (lang === 'ar') await waitFor(() => expect(screen.queryAllByText(/[\u0600-\u06ff]/).length).toBeGreaterThan(0));
   return () => out.store!;
 }
 

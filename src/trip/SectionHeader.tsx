@@ -1,11 +1,23 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useI18n } from '#/ui/i18n';
 import { textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
 
 /** The title of a collapsible section; a press opens or closes it. */
-export function SectionHeader({ title, open, onToggle, testID }: { title: string; open: boolean; onToggle: () => void; testID?: string }) {
+export function SectionHeader({
+  title,
+  open,
+  onToggle,
+  testID,
+  style,
+}: {
+  title: string;
+  open: boolean;
+  onToggle: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   useTheme();
   const { rtl } = useI18n();
   return (
@@ -13,7 +25,7 @@ export function SectionHeader({ title, open, onToggle, testID }: { title: string
       onPress={onToggle}
       accessibilityRole="button"
       accessibilityState={{ expanded: open }}
-      style={styles.header}
+      style={[styles.header, style]}
       testID={testID}
     >
       <Text style={[styles.title, textStart(rtl), { color: C.text }]}>{`${title}  ${open ? '▾' : '▸'}`}</Text>

@@ -4,7 +4,8 @@ import { setPayNote } from '#/model/payNote';
 import type { Trip } from '#/model/trip';
 import { mountWithTrip, potSample, scriptAlerts, T0 } from '#/testing';
 
-import { DeletedBin } from './DeletedBin';
+import { binRows, type BinRow } from './binRows';
+import { DeletedBinRow } from './DeletedBin';
 import { SettledCard } from './SettledCard';
 import { TripFrame } from './TripFrame';
 import { useTripActions } from './useTripActions';
@@ -15,7 +16,7 @@ afterEach(() => jest.restoreAllMocks());
 function Screen({ trip, onBack, mayLeave }: { trip: Trip; onBack: () => void; mayLeave: () => boolean }) {
   const actions = useTripActions(trip.id);
   return (
-    <TripFrame
+    <TripFrame<BinRow>
       trip={trip}
       actions={actions}
       modeTitle="Kuvessa"
@@ -25,12 +26,11 @@ function Screen({ trip, onBack, mayLeave }: { trip: Trip; onBack: () => void; ma
       onEditExpense={() => {}}
       testID="frame"
     >
-      {() => (
-        <>
-          {trip.status === 'settled' && <SettledCard trip={trip} onReopen={actions.reopen} />}
-          <DeletedBin trip={trip} onRestore={actions.restoreExpense} />
-        </>
-      )}
+      {() => ({
+        head: trip.status === 'settled' && <SettledCard trip={trip} onReopen={actions.reopen} />,
+        rows: binRows(trip),
+        renderRow: (row) => <DeletedBinRow row={row} onRestore={actions.restoreExpense} />,
+      })}
     </TripFrame>
   );
 }

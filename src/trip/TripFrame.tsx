@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Expense, Trip } from '#/model/trip';
 import { useTrips } from '#/model/TripsProvider';
 import { hasLeadRight } from '#/money';
+import { WindowedList, type ListRow } from '#/ui/kit';
 
 import { ExpenseDetail } from './ExpenseDetail';
 import { MembersRow } from './MembersRow';
@@ -24,7 +25,22 @@ export interface TripPage {
   openExpense: (expense: Expense) => void;
 }
 
-export interface TripFrameProps {
+/**
+ * The page of a trip screen, as one windowed list under the frame's own top. Whatever stands
+ * above the long lists is the head, drawn whole; the lists themselves are the rows, drawn only
+ * near the screen, so a trip of thousands of expenses opens as fast as an empty one; the foot is
+ * drawn whole below them. A page without long lists (a tab with a map, say) is all head.
+ */
+export interface TripPageContent<Row extends ListRow> {
+  head: ReactNode;
+  rows?: readonly Row[];
+  renderRow?: (row: Row) => ReactElement | null;
+  foot?: ReactNode;
+}
+
+const NO_ROWS: readonly never[] = [];
+
+export interface TripFrameProps<Row extends ListRow> {
   /** Always the store's current record. */
   trip: Trip;
   /** The screen's one owner of writes (`useTripActions`). */
@@ -45,7 +61,7 @@ export interface TripFrameProps {
    */
   fillPage?: boolean;
   /** The page under the members row. */
-  children: (page: TripPage) => ReactNode;
+  children: (page: TripPage) => TripPageContent<Row>;
   /** The screen's own sheets, drawn over the page. */
   sheets?: ReactNode;
   /** False while the page must not scroll (an item being dragged). */
@@ -53,6 +69,8 @@ export interface TripFrameProps {
   testID: string;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Laid on each row of the page's lists (their side margins). */
+  rowStyle?: StyleProp<ViewStyle>;
 }
 
 /**
@@ -61,7 +79,7 @@ export interface TripFrameProps {
  * open (an expense's detail, the invite sheet, the trip's details). While it is shown it keeps a
  * shared trip in step and this phone's seat current.
  */
-export function TripFrame(props: TripFrameProps) {
+export function TripFrame<Row extends ListRow>(props: TripFrameProps<Row>) {
   const { trip, actions, modeTitle, onBack, onCharts, mayLeave, onEditExpense, hideTitle, fillPage, children, sheets } = props;
   const { replace } = useTrips();
   const [shown, setShown] = useState<Expense | null>(null);
@@ -97,25 +115,35 @@ export function TripFrame(props: TripFrameProps) {
       {fillPage ? (
         <View style={styles.screen}>
           {members}
-          {page}
+          {page.head}
         </View>
       ) : (
-        <ScrollView contentContainerStyle={props.contentStyle} keyboardShouldPersistTaps="handled" scrollEnabled={props.scrollEnabled ?? true}>
-          {!hideTitle && (
+        <WindowedList
+          data={page.rows ?? NO_ROWS}
+          renderItem={({ item }) => page.renderRow?.(item) ?? null}
+          ListHeaderComponent={
             <>
-              <TitleBlock trip={trip} onEdit={openDetails} />
-              <RemovedBanner
-                trip={trip}
-                onRemove={() => {
-                  onBack();
-                  actions.removeFromPhone();
-                }}
-              />
+              {!hideTitle && (
+                <>
+                  <TitleBlock trip={trip} onEdit={openDetails} />
+                  <RemovedBanner
+                    trip={trip}
+                    onRemove={() => {
+                      onBack();
+                      actions.removeFromPhone();
+                    }}
+                  />
+                </>
+              )}
+              {members}
+              {page.head}
             </>
-          )}
-          {members}
-          {page}
-        </ScrollView>
+          }
+          ListFooterComponent={page.foot ? <>{page.foot}</> : null}
+          contentContainerStyle={props.contentStyle}
+          rowStyle={props.rowStyle}
+          scrollEnabled={props.scrollEnabled ?? true}
+        />
       )}
 
       {sheets}

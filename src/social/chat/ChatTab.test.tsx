@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { BOT_ID } from '#/model/ids';
@@ -102,8 +102,7 @@ describe('writing', () => {
     openChat();
     fireEvent(screen.getByText('text lead'), 'longPress');
     expect(shown).toEqual([]);
-    const bubbles = screen.getAllByTestId('chat-bubble');
-    fireEvent(within(bubbles[0]!).getByText('text mine'), 'longPress');
+    fireEvent(screen.getByText('text mine'), 'longPress');
     await waitFor(() => expect(screen.getByText('🚫 This message was deleted')).toBeTruthy());
     expect(shown).toEqual([{ title: 'Delete this message?', body: 'It will be removed for everyone in the group.', buttons: ['Cancel', 'Delete for everyone'] }]);
     expect(chatOf(stored()!)[0]).toEqual({ id: 'mine', from: 'd', at: T0, text: '', deletedAt: expect.any(Number), deletedBy: 'd' });

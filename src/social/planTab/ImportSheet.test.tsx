@@ -49,7 +49,8 @@ describe('importing a plan', () => {
     expect(sheet.getByTestId('import-day-one')).toHaveTextContent(/^Day 1 is .+ ✎$/);
     expect(sheet.getByTestId('import-dates')).toHaveTextContent(`Trip dates will become ${new Date(day(4)).toLocaleDateString()} → ${new Date(day(5)).toLocaleDateString()}`);
     expect(sheet.getByText('09:00  Breakfast')).toBeTruthy();
-    expect(JSON.stringify(screen.toJSON())).not.toContain('ZX81QP');
+    expect(screen.queryByText(/ZX81QP/)).toBeNull();
+    expect(screen.queryByDisplayValue(/ZX81QP/)).toBeNull();
 
     // Day one moved on by a day: every activity and the new end follow.
     fireEvent.press(sheet.getByTestId('import-day-one'));

@@ -11,3 +11,4 @@ export { Logo } from './Logo';
 export { PotGauge } from './PotGauge';
 export { Sheet } from './Sheet';
 export { useKeyboardHeight } from './useKeyboardHeight';
+export { CardPart, FIRST_ROWS, WINDOW_SCREENS, WindowedList, type CardPlace, type ListRow, type WindowedListProps } from './WindowedList';
