@@ -56,6 +56,30 @@ describe('the start in a browser', () => {
     await context.close();
   });
 
+  for (const kind of ['split', 'pot']) {
+    it(`opens a ${kind} trip at once, without the loading cover, once the later screens are here`, async () => {
+      const { context, page } = await newPhone(app.browser);
+      await page.addInitScript({
+        content: `const tick = () => {
+          if (window.__watch && document.querySelector('[data-testid="screen-loading"]')) window.__coverSeen = true;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);`,
+      });
+      await page.goto(app.server.url);
+      await page.getByTestId('splash').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Skip' }).click();
+      await page.getByTestId(`kind-${kind}`).click();
+      const row = page.locator('[data-testid^="trip-row-"]').first();
+      await row.waitFor();
+      await page.evaluate(() => ((window as unknown as { __watch: boolean }).__watch = true));
+      await row.click();
+      await page.getByTestId(`${kind}-trip`).waitFor();
+      assert.equal(await page.evaluate(() => (window as unknown as { __coverSeen?: boolean }).__coverSeen ?? false), false);
+      await context.close();
+    });
+  }
+
   it('keeps a tap on the hidden first screen from reaching it while the splash covers it', async () => {
     const { context, page } = await newPhone(app.browser);
     await page.goto(app.server.url);

@@ -1,27 +1,39 @@
-import { onDemand } from './onDemand';
+import type { ComponentType } from 'react';
 
-/** The code of every screen a start does not show; the first screen drawn needs none of it. */
-const later = () => import('./laterScreens');
+import { onDemand, type OnDemand } from './onDemand';
 
-export const PotTripScreen = onDemand(() => later().then((m) => m.PotTripScreen));
-export const SplitTripScreen = onDemand(() => later().then((m) => m.SplitTripScreen));
-export const SettleScreen = onDemand(() => later().then((m) => m.SettleScreen));
-export const ChartsScreen = onDemand(() => later().then((m) => m.ChartsScreen));
-export const NewTripWizard = onDemand(() => later().then((m) => m.NewTripWizard));
-export const PeopleScreen = onDemand(() => later().then((m) => m.PeopleScreen));
-export const ActivityScreen = onDemand(() => later().then((m) => m.ActivityScreen));
-export const AssistantScreen = onDemand(() => later().then((m) => m.AssistantScreen));
-export const AccountScreen = onDemand(() => later().then((m) => m.AccountScreen));
-export const JoinSheet = onDemand(() => later().then((m) => m.JoinSheet));
-export const TripList = onDemand(() => later().then((m) => m.TripList));
-export const AlertHost = onDemand(() => later().then((m) => m.AlertHost));
-export const SyncWatcher = onDemand(() => later().then((m) => m.SyncWatcher));
-export const ToastHost = onDemand(() => later().then((m) => m.ToastHost));
+type LaterScreens = typeof import('./laterScreens');
+
+const made: OnDemand<never>[] = [];
+
+/** A screen from the code of every screen a start does not show; the first draw needs none of it. */
+function later<P extends object>(pick: (screens: LaterScreens) => ComponentType<P>): OnDemand<P> {
+  const screen = onDemand(() => import('./laterScreens').then(pick));
+  made.push(screen as OnDemand<never>);
+  return screen;
+}
+
+export const PotTripScreen = later((m) => m.PotTripScreen);
+export const SplitTripScreen = later((m) => m.SplitTripScreen);
+export const SettleScreen = later((m) => m.SettleScreen);
+export const ChartsScreen = later((m) => m.ChartsScreen);
+export const NewTripWizard = later((m) => m.NewTripWizard);
+export const PeopleScreen = later((m) => m.PeopleScreen);
+export const ActivityScreen = later((m) => m.ActivityScreen);
+export const AssistantScreen = later((m) => m.AssistantScreen);
+export const AccountScreen = later((m) => m.AccountScreen);
+export const JoinSheet = later((m) => m.JoinSheet);
+export const TripList = later((m) => m.TripList);
+export const AlertHost = later((m) => m.AlertHost);
+export const SyncWatcher = later((m) => m.SyncWatcher);
+export const ToastHost = later((m) => m.ToastHost);
 
 /**
  * Fetches the later screens once the start has drawn and the splash has gone, so that opening a
- * trip does not wait for the network.
+ * trip does not wait for the network. Every screen is told, not just one: they share one file, but
+ * a screen that has not heard its code is here suspends at its first draw, and React then holds
+ * the finished screen back for a few hundred milliseconds before showing it.
  */
 export function preloadLaterScreens(): void {
-  PotTripScreen.preload();
+  for (const screen of made) screen.preload();
 }
