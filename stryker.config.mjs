@@ -3,7 +3,15 @@
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
-  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.config.js',
+    // Only the cores' own tests are run against a mutant. A screen's tests reach a core through
+    // the screen and take most of the time (a mutant of a module-level constant runs every related
+    // test), and an edge of a core belongs in the core's own table of cases.
+    config: { testMatch: ['<rootDir>/src/**/*.test.ts'] },
+    enableFindRelatedTests: true,
+  },
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
