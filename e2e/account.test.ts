@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { startFakeOpenId, type FakeOpenId } from '../server/src/testing/fakeOpenId';
 import { startSmtpSink, type SmtpSink } from '../server/src/testing/smtpSink';
 
-import { appUnderTest, newPhone, openAppAtHome, screenshot, type Server } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, screenshot, type Server, storedTrips } from './harness';
 
 interface StoredTrip {
   id: string;
@@ -19,7 +19,7 @@ interface StoredTrip {
   expenses: { id: string; label: string; receipt?: string }[];
 }
 
-const stored = (page: Page): Promise<StoredTrip[]> => page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? '[]'));
+const stored = (page: Page): Promise<StoredTrip[]> => storedTrips<StoredTrip>(page);
 const session = (page: Page): Promise<{ access_token: string; user: { id: string; email?: string } } | null> =>
   page.evaluate(() => JSON.parse(localStorage.getItem('zelkora.session.v1') ?? 'null'));
 

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -55,6 +56,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
   };
 }
 
+/** `args` adds switches, such as a fake microphone. */
 export function launchBrowser(args: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test or npm run test:e2e');
@@ -96,6 +98,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Opens the app in a new profile and skips the introduction, landing on the home screen. */
+/** Saves a list of findings as JSON under the artifacts folder, to read after a failed run. */
+export async function record(name: string, findings: unknown): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.json`);
+  fs.writeFileSync(file, JSON.stringify(findings, null, 1));
+  return file;
+}
+
 export async function openAppAtHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByTestId('intro').or(page.getByTestId('home')).first().waitFor();
@@ -105,19 +115,85 @@ export async function openAppAtHome(page: Page, url: string): Promise<void> {
   await page.getByTestId('home').waitFor();
 }
 
-export async function storedTrips(page: Page): Promise<{ name: string; mode: string; sample?: boolean }[]> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? 'null'));
+// The app's SQLite file in the page's private files. The database keeps each file in a slot of
+// its own with a 4096-byte header that opens with the file's path; the data follows the header.
+const READ_DATABASE = `(async () => {
+  const slots = [];
+  const dir = await navigator.storage.getDirectory();
+  let pool;
+  try { pool = await dir.getDirectoryHandle('expo-sqlite'); } catch { return { db: null, busy: false }; }
+  for await (const handle of pool.values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await handle.getFile();
+    const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+    const path = new TextDecoder().decode(head.subarray(0, head.indexOf(0) < 0 ? 512 : head.indexOf(0)));
+    slots.push({ path, file });
+  }
+  const busy = slots.some((slot) => slot.path === '/zelkora.db-journal' && slot.file.size > 4096);
+  const main = slots.find((slot) => slot.path === '/zelkora.db');
+  if (!main) return { db: null, busy };
+  const bytes = new Uint8Array(await main.file.slice(4096).arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return { db: btoa(text), busy };
+})()`;
+
+/** The database file as it lies now; null before the app made one. Waits out a write under way. */
+async function readDatabase(page: Page): Promise<Buffer | null> {
+  for (let attempt = 0; ; attempt++) {
+    const { db, busy } = (await page.evaluate(READ_DATABASE)) as { db: string | null; busy: boolean };
+    if (!busy || attempt >= 50) return db ? Buffer.from(db, 'base64') : null;
+    await page.waitForTimeout(50);
+  }
+}
+
+function tripsIn(file: Buffer | null): string[] | null {
+  if (!file || file.length === 0) return [];
+  try {
+    const db = new Database(file, { readonly: true });
+    try {
+      return (db.prepare('SELECT json FROM trips ORDER BY rank DESC').all() as { json: string }[]).map((row) => row.json);
+    } finally {
+      db.close();
+    }
+  } catch {
+    // Caught between two writes of one page: read again.
+    return null;
+  }
+}
+
+/**
+ * The trips the app holds in its database, in list order, each as its stored JSON; [] before the
+ * app wrote any. The app writes a moment after each change, so this reads until two reads a
+ * moment apart agree.
+ */
+export async function storedTrips<T = StoredTrip>(page: Page): Promise<T[]> {
+  let last: string[] | null = null;
+  for (let attempt = 0; ; attempt++) {
+    await page.waitForTimeout(attempt === 0 ? 50 : 100);
+    const now = tripsIn(await readDatabase(page));
+    const settled = now !== null && last !== null && now.join('\n') === last.join('\n');
+    if (settled || (attempt >= 30 && now !== null)) return now.map((text) => JSON.parse(text) as T);
+    last = now;
+  }
+}
+
+interface StoredTrip {
+  id: string;
+  name: string;
+  mode: string;
+  sample?: boolean;
 }
 
 /**
  * The real server and a browser for one group of tests: started before the group's first test
  * and stopped after its last. Call it inside `describe`.
  */
-export function appUnderTest(env: Record<string, string> = {}): { readonly server: Server; readonly browser: Browser } {
+export function appUnderTest(env: Record<string, string> = {}, browserArgs: string[] = []): { readonly server: Server; readonly browser: Browser } {
   const app = {} as { server: Server; browser: Browser };
   before(async () => {
     app.server = await startServer(env);
-    app.browser = await launchBrowser();
+    app.browser = await launchBrowser(browserArgs);
   });
   after(async () => {
     await app.browser?.close();

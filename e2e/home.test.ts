@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUnderTest, newPhone, openAppAtHome, screenshot } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, screenshot, storedTrips } from './harness';
 
 interface StoredTrip {
   id: string;
@@ -17,7 +17,7 @@ interface StoredTrip {
   endAt?: number;
 }
 
-const stored = (page: Page): Promise<StoredTrip[]> => page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? '[]'));
+const stored = (page: Page): Promise<StoredTrip[]> => storedTrips<StoredTrip>(page);
 
 async function splashGone(page: Page) {
   await page.getByTestId('splash').waitFor({ state: 'detached' });
@@ -111,7 +111,11 @@ describe('home, the new-trip wizard and the intro in a browser', () => {
       ['Hotel', 2000],
       ['Car fuel', 800],
     ]);
-    assert.deepEqual(trip.contributions.map((c) => [c.amount, c.kind, c.paid]), Array(3).fill([2800 / 3, 'initial', false]));
+    // Cents that add up to 2800, the leftover cent on the first member.
+    assert.deepEqual(
+      trip.contributions.map((c) => [c.amount, c.kind, c.paid]),
+      [933.34, 933.33, 933.33].map((amount) => [amount, 'initial', false]),
+    );
     assert.equal(new Date(trip.startAt!).getDate(), 5);
     assert.equal(new Date(trip.endAt!).getDate(), 7);
 

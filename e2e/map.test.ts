@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-cor
 
 import type { Trip } from '../src/model/trip';
 
-import { launchBrowser, newPhone, openAppAtHome, screenshot, startServer, type Server } from './harness';
+import { launchBrowser, newPhone, openAppAtHome, screenshot, type Server, startServer, storedTrips } from './harness';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 const A = { latitude: 25.2, longitude: 55.3 };
@@ -114,7 +114,7 @@ describe('two phones on the map', () => {
   }
 
   const stored = async (page: Page): Promise<Trip> => {
-    const trips: Trip[] = await page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? '[]'));
+    const trips = await storedTrips<Trip>(page);
     const trip = trips.find((t) => t.name === 'Creek walk');
     assert.ok(trip, 'no trip on the phone');
     return trip;

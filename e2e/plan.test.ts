@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ENGLISH_PLAN, wordFile } from '../server/src/functions/planReader/testing';
 
-import { appUnderTest, newPhone, openAppAtHome, screenshot } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, screenshot, storedTrips } from './harness';
 
 interface StoredItem {
   id: string;
@@ -31,7 +31,7 @@ const SAMPLE = 'Oman Road Trip';
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
 async function stored(page: Page): Promise<StoredTrip> {
-  const trips: StoredTrip[] = await page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? '[]'));
+  const trips = await storedTrips<StoredTrip>(page);
   return trips.find((t) => t.name === SAMPLE)!;
 }
 

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUnderTest, newPhone, openAppAtHome, screenshot } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, screenshot, storedTrips } from './harness';
 
 interface StoredTrip {
   id: string;
@@ -19,7 +19,7 @@ interface StoredTrip {
 }
 
 async function trip(page: Page, name: string): Promise<StoredTrip> {
-  const trips: StoredTrip[] = await page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? '[]'));
+  const trips = await storedTrips<StoredTrip>(page);
   const found = trips.find((t) => t.name === name);
   assert.ok(found, `no stored trip named ${name}`);
   return found;
@@ -148,7 +148,15 @@ describe('a pot trip in a browser', () => {
     assert.deepEqual(await page.getByTestId('settle-result').allTextContents(), ['+336.25', '+436.25', '+336.25', '−363.75']);
     await screenshot(page, 'pot-settle-en-light');
 
-    await page.getByRole('button', { name: 'Pay back now · 436.25 AED' }).click();
+    // This browser has no share sheet: the summary is copied, and the screen says so.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
+    assert.equal(await page.evaluate(() => 'share' in navigator), false);
+    await page.getByRole('button', { name: '↗ Share summary' }).click();
+    await page.getByTestId('toast').getByText('Copied', { exact: true }).waitFor();
+    assert.match(await page.evaluate(() => navigator.clipboard.readText()), /^Oman Road Trip — Actually spent: 1,455 AED/);
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Pay back Khalid now · 436.25 AED' }).click();
     await answer(page, 'I paid them');
     await page.getByText('✓ Paid back and settled').waitFor();
     let t = await trip(page, SAMPLE);
@@ -316,7 +324,7 @@ describe('a pot trip in a browser', () => {
     const fmt2 = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
     await page.getByTestId('settle-summary').getByText('Real share each (÷3)').waitFor();
     assert.deepEqual(await page.getByTestId('settle-result').allTextContents(), Array(3).fill(`+${fmt2(800 - share)}`));
-    await page.getByRole('button', { name: `Pay back now · ${fmt2(800 - share)} AED` }).nth(1).click();
+    await page.getByRole('button', { name: `Pay back Omar now · ${fmt2(800 - share)} AED` }).click();
     await answer(page, 'I paid them');
     await page.getByText('✓ Paid back and settled').waitFor();
     await page.getByRole('button', { name: 'Mark as settled' }).click();

@@ -7,12 +7,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Trip } from '../src/model/trip';
 
-import { appUnderTest, newPhone, openAppAtHome, screenshot } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, screenshot, storedTrips } from './harness';
 import { printHtml, readPdf } from './pdf';
 
 const POT_SAMPLE = 'Oman Road Trip';
 
-const stored = (page: Page): Promise<Trip[]> => page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? '[]'));
+const stored = (page: Page): Promise<Trip[]> => storedTrips<Trip>(page);
 
 async function tripNamed(page: Page, name: string): Promise<Trip> {
   const trip = (await stored(page)).find((t) => t.name === name);

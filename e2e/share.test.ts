@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 import type { Trip } from '../src/model/trip';
 import { deriveVault, sealTrip, writeToken } from '../src/sync/vault';
 
-import { appUnderTest, newPhone, openAppAtHome } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, storedTrips } from './harness';
 
-const stored = (page: Page): Promise<Trip[]> => page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? '[]'));
+const stored = (page: Page): Promise<Trip[]> => storedTrips<Trip>(page);
 
 async function tripNamed(page: Page, name: string): Promise<Trip> {
   const trip = (await stored(page)).find((t) => t.name === name);

@@ -7,9 +7,9 @@ import type { Trip } from '../src/model/trip';
 import { fmt } from '../src/money/fmt';
 import { splitBalances, splitTransfers } from '../src/money/split';
 
-import { appUnderTest, newPhone, openAppAtHome, screenshot } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, screenshot, storedTrips } from './harness';
 
-const stored = (page: Page): Promise<Trip[]> => page.evaluate(() => JSON.parse(localStorage.getItem('kuvessa:trips:v3') ?? '[]'));
+const stored = (page: Page): Promise<Trip[]> => storedTrips<Trip>(page);
 
 async function tripNamed(page: Page, name: string): Promise<Trip> {
   const trip = (await stored(page)).find((t) => t.name === name);

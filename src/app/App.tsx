@@ -9,13 +9,16 @@ import { startNotifications } from '#/account/notifications';
 import { TripsProvider } from '#/model/TripsProvider';
 import { completePendingAuth } from '#/platform/authBrowser';
 import { SyncWatcher } from '#/sync/SyncWatcher';
+import { UndoProvider } from '#/trip/UndoProvider';
 import { AlertHost } from '#/ui/AlertHost';
+import { ToastHost } from '#/ui/ToastHost';
 import { LanguageProvider, useI18n } from '#/ui/i18n';
 import { loadPrefCurrency } from '#/ui/money/prefCurrency';
 import { C, ThemeProvider, useTheme } from '#/ui/theme';
 
 import { AnimatedSplash } from './AnimatedSplash';
 import { CurrentScreen } from './CurrentScreen';
+import { UnsavedBar } from './UnsavedBar';
 import { useAppNavigation } from './useAppNavigation';
 
 /**
@@ -36,7 +39,9 @@ export default function App() {
         <LanguageProvider>
           <AuthProvider>
             <TripsProvider>
-              <AppShell />
+              <UndoProvider>
+                <AppShell />
+              </UndoProvider>
             </TripsProvider>
           </AuthProvider>
         </LanguageProvider>
@@ -57,11 +62,13 @@ function AppShell() {
     // The one direction switch of the app: everything inside lays out with start and end.
     <View style={{ flex: 1, direction: rtl ? 'rtl' : 'ltr', backgroundColor: C.bg }} testID="app-root">
       <SafeAreaView edges={['top', 'bottom', 'left', 'right']} style={{ flex: 1, backgroundColor: C.bg }}>
+        {!navigation.splash && <UnsavedBar />}
         <CurrentScreen {...navigation} />
         <SyncWatcher />
         <StatusBar style={navigation.splash || dark ? 'light' : 'dark'} />
       </SafeAreaView>
       <AlertHost />
+      <ToastHost />
       {navigation.splash && <AnimatedSplash onDone={navigation.hideSplash} />}
     </View>
   );

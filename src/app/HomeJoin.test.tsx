@@ -11,12 +11,12 @@ import { backendForTests } from '#/sync/testing/backend';
 import { HomeScreen } from './HomeScreen';
 import { MainTabs } from './MainTabs';
 import { renderWithApp } from '#/testing/renderWithApp';
+import { storedTrips as stored } from '#/testing/storedTrips';
 import { listedTrip, member } from '#/testing/trips';
 
 backendForTests();
 
 const noop = () => {};
-const stored = async (): Promise<Trip[]> => JSON.parse((await AsyncStorage.getItem('kuvessa:trips:v3')) ?? '[]');
 
 /** A trip the leader shared, with a spoken invite for it. */
 async function sharedTrip(id: string): Promise<{ trip: Trip; invite: string }> {

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 
 import { expense, listedTrip, renderWithApp } from '#/testing';
 import { appBackups } from '#/sync/backup';
+import { shortDate } from '#/ui/dates';
 import { gaugeColour } from '#/ui/kit';
 
 import { HomeScreen } from './HomeScreen';
@@ -112,5 +113,16 @@ describe('a trip row', () => {
     await renderWithApp(row(trip));
     expect(await screen.findByText('Total spent: 1,234.50 AED')).toBeTruthy();
     expect(screen.getByText(/→ .* · 3 days$/)).toBeTruthy();
+  });
+
+  it('writes the dates from the start to the end in Arabic, its arrow pointing on to the end', async () => {
+    const DAY = 86400000;
+    const start = Date.UTC(2026, 11, 21, 9);
+    const trip = listedTrip({ id: 'p', mode: 'split', startAt: start, endAt: start + 4 * DAY });
+    await renderWithApp(row(trip), { lang: 'ar' });
+    const line = await screen.findByText(/^\u200f🛫 /);
+    const text = String(line.props.children);
+    expect(text).toContain(`${shortDate(start)} ← ${shortDate(start + 4 * DAY)}`);
+    expect(text).not.toContain('→');
   });
 });

@@ -20,7 +20,7 @@ describe('the intro', () => {
     expect(screen.getByTestId('intro-page-2')).toBeTruthy();
     expect(screen.getByText(ar.intro2Title)).toHaveStyle({ textAlign: 'right' });
     expect(screen.getByText('EN')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('English'));
+    fireEvent.press(screen.getByLabelText(/English/));
     expect(screen.getByText('Two kinds of group')).toHaveStyle({ textAlign: 'left' });
   });
 

@@ -19,7 +19,6 @@ export function RoundButton({ label, onPress, accessibilityLabel, labelStyle, te
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      hitSlop={6}
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
       testID={testID}
     >
@@ -30,7 +29,7 @@ export function RoundButton({ label, onPress, accessibilityLabel, labelStyle, te
 
 /**
  * The language switch: it names the other language ("ع" while English shows, "EN" while Arabic
- * shows) and is announced by that language's own name.
+ * shows) and is announced by that mark and the language's own name.
  */
 export function LanguageToggle({ testID }: { testID?: string }) {
   const { lang, setLang } = useI18n();
@@ -38,7 +37,7 @@ export function LanguageToggle({ testID }: { testID?: string }) {
   return (
     <RoundButton
       label={toArabic ? 'ع' : 'EN'}
-      accessibilityLabel={toArabic ? 'العربية' : 'English'}
+      accessibilityLabel={toArabic ? 'العربية' : 'EN · English'}
       onPress={() => setLang(toArabic ? 'ar' : 'en')}
       labelStyle={toArabic && styles.arabic}
       testID={testID}
@@ -49,9 +48,9 @@ export function LanguageToggle({ testID }: { testID?: string }) {
 const styles = themed((c) =>
   StyleSheet.create({
     round: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
+      width: 44,
+      height: 44,
+      borderRadius: 22,
       borderWidth: 1,
       borderColor: c.fieldLine,
       backgroundColor: c.card,

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Trip, TripMode } from '#/model/trip';
+import { unreadCount, useChatReads } from '#/social/chat';
 import { useI18n } from '#/ui/i18n';
 import { Button, Card, Field } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
@@ -32,8 +33,9 @@ export function TripList({ kind, ordered, pins, search, onSearch, onOpen, onNew 
   // While searching, what matched in the archive is shown without a tap.
   const showArchive = archiveOpen || searching;
   const now = useNow();
-  // Unread counts come from the chat's read marks; until the chat exists no trip has any.
-  const row = (trip: Trip) => <TripRow key={trip.id} trip={trip} pinned={pins.includes(trip.id)} unread={0} now={now} onOpen={onOpen} />;
+  // Redrawn whenever a read mark changes, so a trip's tag goes as soon as its chat is read.
+  useChatReads();
+  const row = (trip: Trip) => <TripRow key={trip.id} trip={trip} pinned={pins.includes(trip.id)} unread={unreadCount(trip)} now={now} onOpen={onOpen} />;
 
   return (
     <View style={styles.screen} testID={`list-${kind}`}>

@@ -5,7 +5,7 @@ import type { Trip } from '#/model/trip';
 import { collected, fmt, remaining, spent } from '#/money';
 import { useNotBackedUp } from '#/sync/useSyncStatus';
 import { shortDate } from '#/ui/dates';
-import { useI18n } from '#/ui/i18n';
+import { bidiLead, useI18n } from '#/ui/i18n';
 import { Avatar, Bar, Card, gaugeColour } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { C, R, themed, useTheme } from '#/ui/theme';
@@ -85,9 +85,10 @@ export function TripRow({ trip, pinned, unread, now, onOpen }: TripRowProps) {
           </View>
         </View>
 
+        {/* In Arabic the line runs from the right: the start date first, the arrow pointing on to the end. */}
         {hasDates && (
           <Text style={[styles.dates, textStart(rtl)]}>
-            {`🛫 ${shortDate(trip.startAt!)} → ${shortDate(trip.endAt!)}  ·  ${t('nDays', { n: tripDays(trip.startAt!, trip.endAt!) })}`}
+            {`${bidiLead(rtl)}🛫 ${shortDate(trip.startAt!)} ${rtl ? '←' : '→'} ${shortDate(trip.endAt!)}  ·  ${t('nDays', { n: tripDays(trip.startAt!, trip.endAt!) })}`}
           </Text>
         )}
 

@@ -3,35 +3,51 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { kv } from '#/platform/kv';
+import { openTripDb } from '#/platform/tripDb';
+import { phoneDatabase } from '#/testing/expoSqlite';
+import { storedTrips as stored } from '#/testing/storedTrips';
 import { listedTrip } from '#/testing/trips';
 
 import { PERSISTED } from './persisted';
 import type { Trip } from './trip';
-import { TripsProvider, useTrips } from './TripsProvider';
+import { TripsProvider, useTrips, useUnsavedTrips } from './TripsProvider';
 
 const { trips: { key: TRIPS_KEY }, seeded: { key: SEEDED_KEY }, unreadableTrips: { key: UNREADABLE_KEY } } = PERSISTED;
 
 const wrapper = ({ children }: { children: ReactNode }) => <TripsProvider>{children}</TripsProvider>;
 
+/** Starts the app's store and waits for it to load; `unsaved` is what the warning names. */
 async function openStore() {
-  const hook = renderHook(() => useTrips(), { wrapper });
+  const hook = renderHook(() => ({ ...useTrips(), unsaved: useUnsavedTrips() }), { wrapper });
   await waitFor(() => expect(hook.result.current.ready).toBe(true));
   return hook;
 }
 
-async function stored(): Promise<Trip[]> {
-  return JSON.parse((await AsyncStorage.getItem(TRIPS_KEY))!);
-}
+const oldList = () => AsyncStorage.getItem(TRIPS_KEY);
+const ids = (trips: readonly { id: string }[]) => trips.map((t) => t.id);
 
 /** A stored trip named after its id, stamped as created at 10 and changed at 20. */
 const trip = (id: string, extra: Partial<Trip> = {}): Trip => listedTrip({ id, createdAt: 10, updatedAt: 20, ...extra });
+
+/** A trip far larger than the room left once `fillUp` ran. */
+const bulky = (t: Trip): Trip => ({ ...t, destination: 'x'.repeat(200_000) });
+
+/** Leaves the phone's database room for small records only, as a full phone does. */
+function fillUp() {
+  const db = phoneDatabase();
+  db.pragma(`max_page_count = ${Number(db.pragma('page_count', { simple: true })) + 3}`);
+}
+
+function makeRoom() {
+  phoneDatabase().pragma('max_page_count = 1073741823');
+}
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.restoreAllMocks();
 });
 
-describe('loading the trip list', () => {
+describe('the first start', () => {
   it('seeds the pot sample then the split sample once, and stores what it shows', async () => {
     const { result } = await openStore();
     expect(result.current.trips.map((t) => [t.name, t.mode, t.sample])).toEqual([
@@ -48,11 +64,65 @@ describe('loading the trip list', () => {
     expect(again.result.current.trips).toEqual([]);
   });
 
-  it('keeps an empty stored list empty', async () => {
-    await AsyncStorage.setItem(TRIPS_KEY, '[]');
+  it('reads the trips back in the order shown, a created one first', async () => {
+    const first = await openStore();
+    act(() => first.result.current.create(trip('new')));
+    await waitFor(async () => expect(ids(await stored())).toEqual(ids(first.result.current.trips)));
+    first.unmount();
+    const again = await openStore();
+    expect(again.result.current.trips.map((t) => t.name)).toEqual(['new', 'Oman Road Trip', 'Weekend in Hatta']);
+  });
+
+  it('moves aside a record that is not a trip, where nothing writes over it', async () => {
+    await openTripDb();
+    phoneDatabase().prepare('INSERT INTO trips (id, rank, json) VALUES (?, ?, ?)').run('bad', 9, '{"id": "bad", ');
+    phoneDatabase().prepare('INSERT INTO trips (id, rank, json) VALUES (?, ?, ?)').run('ok', 1, JSON.stringify(trip('ok')));
     const { result } = await openStore();
-    expect(result.current.trips).toEqual([]);
-    expect(await AsyncStorage.getItem(SEEDED_KEY)).toBeNull();
+    expect(ids(result.current.trips)).toEqual(['ok']);
+    act(() => result.current.create(trip('bad')));
+    await waitFor(async () => expect(ids(await stored())).toEqual(['bad', 'ok']));
+    expect(phoneDatabase().prepare('SELECT id, json FROM trips_set_aside').all()).toEqual([{ id: 'bad', json: '{"id": "bad", ' }]);
+  });
+});
+
+describe('moving in the list kept under the old key', () => {
+  it('moves a stored list whole, reads it back, and only then removes the old key', async () => {
+    await AsyncStorage.setItem(TRIPS_KEY, JSON.stringify([trip('a'), trip('b', { code: 'C' }), trip('c')]));
+    const first = await openStore();
+    expect(await oldList()).toBeNull();
+    expect(ids(await stored())).toEqual(['a', 'b', 'c']);
+    expect(await stored()).toEqual(JSON.parse(JSON.stringify(first.result.current.trips)));
+    first.unmount();
+    const again = await openStore();
+    expect(again.result.current.trips).toEqual(first.result.current.trips);
+  });
+
+  it('keeps the old key when the read-back fails, and moves again at the next start', async () => {
+    const list = JSON.stringify([trip('a'), trip('b')]);
+    await AsyncStorage.setItem(TRIPS_KEY, list);
+    const db = await openTripDb();
+    const readAll = db.readAll;
+    jest.spyOn(db, 'readAll').mockImplementationOnce(readAll).mockRejectedValueOnce(new Error('disk I/O error'));
+    const first = await openStore();
+    expect(ids(first.result.current.trips)).toEqual(['a', 'b']);
+    expect(await oldList()).toBe(list);
+    // Nothing shown is lost yet: the old key still holds it.
+    expect(first.result.current.unsaved).toEqual([]);
+    first.unmount();
+
+    const again = await openStore();
+    expect(ids(again.result.current.trips)).toEqual(['a', 'b']);
+    expect(await oldList()).toBeNull();
+    expect(ids(await stored())).toEqual(['a', 'b']);
+  });
+
+  it('keeps an empty stored list empty, at this start and the next', async () => {
+    await AsyncStorage.setItem(TRIPS_KEY, '[]');
+    const first = await openStore();
+    expect(first.result.current.trips).toEqual([]);
+    first.unmount();
+    const again = await openStore();
+    expect(again.result.current.trips).toEqual([]);
   });
 
   it('fills in a missing mode, stamp and seat', async () => {
@@ -66,34 +136,37 @@ describe('loading the trip list', () => {
   it.each([
     ['text that does not parse', '{"id": "t"'],
     ['a value that is not a list', '{"id": "t"}'],
-  ])('sets %s aside before the first change writes over it', async (_name, text) => {
+  ])('sets %s aside before anything writes over it', async (_name, text) => {
     await AsyncStorage.setItem(TRIPS_KEY, text);
     await AsyncStorage.setItem(SEEDED_KEY, '1');
     const { result } = await openStore();
     expect(result.current.trips).toEqual([]);
     expect(await AsyncStorage.getItem(UNREADABLE_KEY)).toBe(text);
     act(() => result.current.create(trip('new')));
-    await waitFor(async () => expect((await stored()).map((t) => t.id)).toEqual(['new']));
+    await waitFor(async () => expect(ids(await stored())).toEqual(['new']));
   });
 
   it('keeps the readable trips of a list with broken entries and sets the original aside', async () => {
     const text = JSON.stringify([trip('ok'), 42, { name: 'no id' }]);
     await AsyncStorage.setItem(TRIPS_KEY, text);
     const { result } = await openStore();
-    expect(result.current.trips.map((t) => t.id)).toEqual(['ok']);
+    expect(ids(result.current.trips)).toEqual(['ok']);
     expect(await AsyncStorage.getItem(UNREADABLE_KEY)).toBe(text);
   });
 
-  it('neither seeds nor writes while the stored list cannot be read', async () => {
-    await AsyncStorage.setItem(TRIPS_KEY, JSON.stringify([trip('precious')]));
+  it('neither seeds nor writes while the old key cannot be read, and says the changes are not saved', async () => {
+    const list = JSON.stringify([trip('precious')]);
+    await AsyncStorage.setItem(TRIPS_KEY, list);
     const read = jest.spyOn(kv, 'get').mockRejectedValue(new Error('disk busy'));
     const { result } = await openStore();
     expect(read.mock.calls.filter(([key]) => key === TRIPS_KEY).length).toBeGreaterThan(1);
     expect(result.current.trips).toEqual([]);
-    act(() => result.current.create(trip('new')));
+    act(() => result.current.create(trip('new', { name: 'New' })));
+    expect(result.current.unsaved).toEqual([{ id: 'new', name: 'New' }]);
     read.mockRestore();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect((await stored()).map((t) => t.id)).toEqual(['precious']);
+    expect(await oldList()).toBe(list);
+    expect(await stored()).toEqual([]);
     expect(await AsyncStorage.getItem(SEEDED_KEY)).toBeNull();
   });
 
@@ -101,7 +174,7 @@ describe('loading the trip list', () => {
     await AsyncStorage.setItem(TRIPS_KEY, JSON.stringify([trip('precious')]));
     jest.spyOn(kv, 'get').mockRejectedValueOnce(new Error('busy'));
     const { result } = await openStore();
-    expect(result.current.trips.map((t) => t.id)).toEqual(['precious']);
+    expect(ids(result.current.trips)).toEqual(['precious']);
   });
 });
 
@@ -166,6 +239,7 @@ describe('changing trips', () => {
       // The last text written of the trip that can no longer be written.
       ['b', 'b'],
     ]));
+    expect(result.current.unsaved).toEqual([{ id: 'b', name: 'bad' }]);
     const again = await openStore();
     expect(again.result.current.trips.map((t) => t.name)).toEqual(['second edit', 'b']);
   });
@@ -179,6 +253,63 @@ describe('changing trips', () => {
       result.current.remove('zz');
     });
     expect(result.current.trips.map((t) => t.id)).toEqual(['c', 'a', 'b']);
+  });
+});
+
+describe('when the phone cannot store a change', () => {
+  beforeEach(async () => {
+    await AsyncStorage.setItem(TRIPS_KEY, JSON.stringify([trip('a', { name: 'Alps' }), trip('b'), bulky(trip('big'))]));
+  });
+
+  it('writes the trip that changed and nothing else', async () => {
+    const { result } = await openStore();
+    const db = await openTripDb();
+    const put = jest.spyOn(db, 'put');
+    const remove = jest.spyOn(db, 'remove');
+    act(() => result.current.update('b', (t) => ({ ...t, name: 'renamed' })));
+    act(() => result.current.remove('big'));
+    await waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(put).toHaveBeenCalledTimes(1));
+    expect(put.mock.calls[0]![0]).toMatchObject({ id: 'b' });
+    expect(remove.mock.calls[0]).toEqual(['big']);
+  });
+
+  it('keeps the change shown and named, writes the other trips meanwhile, and stores it once there is room', async () => {
+    const { result } = await openStore();
+    fillUp();
+    act(() => result.current.update('a', (t) => bulky({ ...t, note: 'kept' } as Trip)));
+    await waitFor(() => expect(result.current.unsaved).toEqual([{ id: 'a', name: 'Alps' }]));
+    act(() => result.current.update('b', (t) => ({ ...t, name: 'renamed' })));
+    await waitFor(async () => expect((await stored()).map((t) => t.name)).toEqual(['Alps', 'renamed', 'big']));
+    expect((await stored())[0]!.destination).toBe('');
+    expect(result.current.trips[0]!.destination).toHaveLength(200_000);
+    expect(result.current.unsaved).toEqual([{ id: 'a', name: 'Alps' }]);
+
+    makeRoom();
+    // The next try comes by itself, after a pause.
+    await waitFor(async () => expect((await stored())[0]!.destination).toHaveLength(200_000));
+    await waitFor(() => expect(result.current.unsaved).toEqual([]));
+  });
+
+  it('uses the room a removal makes for the change that did not fit', async () => {
+    const { result } = await openStore();
+    fillUp();
+    act(() => result.current.update('a', bulky));
+    await waitFor(() => expect(result.current.unsaved).toHaveLength(1));
+    act(() => result.current.remove('big'));
+    await waitFor(async () => expect(ids(await stored())).toEqual(['a', 'b']));
+    expect((await stored())[0]!.destination).toHaveLength(200_000);
+    await waitFor(() => expect(result.current.unsaved).toEqual([]));
+  });
+
+  it('names a removal that could not be stored, until it is', async () => {
+    const { result } = await openStore();
+    const db = await openTripDb();
+    jest.spyOn(db, 'remove').mockRejectedValueOnce(new Error('database is locked'));
+    act(() => result.current.remove('b'));
+    await waitFor(() => expect(result.current.unsaved).toEqual([{ id: 'b', name: 'b' }]));
+    await waitFor(() => expect(result.current.unsaved).toEqual([]));
+    expect(ids(await stored())).toEqual(['a', 'big']);
   });
 });
 

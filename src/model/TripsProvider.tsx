@@ -3,7 +3,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { loadPayNote } from './payNote';
 import type { Trip } from './trip';
 import { replaceIn, updateIn } from './tripList';
-import { createListWriter, loadTripList } from './tripStorage';
+import { loadTrips } from './tripStorage';
+import type { TripWriter, UnsavedTrip } from './tripWriter';
 
 /**
  * Records from elsewhere (a merge, a join), stored without a new stamp: a whole record, or a
@@ -29,6 +30,7 @@ export interface TripsStore {
 }
 
 const TripsContext = createContext<TripsStore | null>(null);
+const UnsavedContext = createContext<readonly UnsavedTrip[]>([]);
 
 export function TripsProvider({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(false);
@@ -36,35 +38,40 @@ export function TripsProvider({ children }: { children: ReactNode }) {
   // The latest list, ahead of React's state, so that back-to-back updates each see the one before.
   const current = useRef<Trip[]>([]);
   const loaded = useRef(false);
-  const writable = useRef(true);
-  const [write] = useState(createListWriter);
+  const writer = useRef<TripWriter | null>(null);
+  const [unsaved, setUnsaved] = useState<readonly UnsavedTrip[]>([]);
 
   useEffect(() => {
     let alive = true;
+    let unsubscribe = () => {};
     void loadPayNote();
-    void loadTripList().then((result) => {
-      if (!alive) return;
+    void loadTrips().then((result) => {
+      if (!alive) {
+        result.writer.stop();
+        return;
+      }
+      const w = result.writer;
+      writer.current = w;
+      unsubscribe = w.subscribe(() => setUnsaved(w.unsaved()));
+      setUnsaved(w.unsaved());
       current.current = result.trips;
-      writable.current = result.writable;
-      write.prime(result.trips);
       loaded.current = true;
       setTrips(result.trips);
       setReady(true);
     });
     return () => {
       alive = false;
+      unsubscribe();
+      writer.current?.stop();
     };
-  }, [write]);
+  }, []);
 
-  const commit = useCallback(
-    (next: Trip[]) => {
-      if (!loaded.current) return;
-      current.current = next;
-      setTrips(next);
-      if (writable.current) void write(next);
-    },
-    [write],
-  );
+  const commit = useCallback((next: Trip[]) => {
+    if (!loaded.current) return;
+    current.current = next;
+    setTrips(next);
+    writer.current?.write(next);
+  }, []);
 
   const create = useCallback((trip: Trip) => commit([trip, ...current.current]), [commit]);
 
@@ -100,7 +107,16 @@ export function TripsProvider({ children }: { children: ReactNode }) {
     () => ({ ready, trips, create, update, replace, remove }),
     [ready, trips, create, update, replace, remove],
   );
-  return <TripsContext.Provider value={value}>{children}</TripsContext.Provider>;
+  return (
+    <TripsContext.Provider value={value}>
+      <UnsavedContext.Provider value={unsaved}>{children}</UnsavedContext.Provider>
+    </TripsContext.Provider>
+  );
+}
+
+/** The trips whose latest change is held in memory only, because the phone could not store it. */
+export function useUnsavedTrips(): readonly UnsavedTrip[] {
+  return useContext(UnsavedContext);
 }
 
 export function useTrips(): TripsStore {

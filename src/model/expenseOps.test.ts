@@ -92,7 +92,16 @@ describe('every member ticked', () => {
     [['a', 'b', 'gone'], false],
     [['a', 'b', 'c', 'gone'], true],
   ])('%j: %p', (ticked, all) => {
-    expect(everyMemberTicked(splitTrip(), ticked)).toBe(all);
+    expect(everyMemberTicked(splitTrip(), ticked, T0)).toBe(all);
+  });
+
+  it.each([
+    ['everyone there at the bill’s date', ['a', 'b', 'c'], true],
+    ['the newcomer too', ['a', 'b', 'c', 'd'], false],
+  ])('counts for a bill dated before a member joined: %s → %p', (_, ticked, all) => {
+    const trip = splitTrip({ members: [...splitTrip().members, member('d', { joinedAt: T0 + DAY })] });
+    expect(everyMemberTicked(trip, ticked, T0)).toBe(all);
+    expect(everyMemberTicked(trip, ticked, T0 + 2 * DAY)).toBe(ticked.length === 4);
   });
 });
 
@@ -161,10 +170,13 @@ describe('the save step', () => {
     expect(saveBill(trip, input(), { editing: old, now: later, t })).toBe(trip);
   });
 
-  it('leaves a bill for a new member ticked with everyone out of its list', () => {
+  it.each([
+    ['everyone there at its date', ['a', 'b', 'c'], undefined],
+    ['a member who joined later too', ['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd']],
+  ])('keeps no list for a bill dated before a member joined only when ticked for %s', (_, participants, kept) => {
     const trip = splitTrip({ members: [member('a'), member('b'), member('c'), member('d', { joinedAt: T0 + DAY })] });
-    const saved = saveBill(trip, input({ participants: ['a', 'b', 'c', 'd'] }), { now: T0, t }).expenses[0]!;
-    expect(saved.participants).toBeUndefined();
+    const saved = saveBill(trip, input({ participants }), { now: T0, t }).expenses[0]!;
+    expect(saved.participants).toEqual(kept);
   });
 });
 

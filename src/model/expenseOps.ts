@@ -1,3 +1,5 @@
+import { everyoneAt } from '#/money/split';
+
 import { keepSameDay } from './days';
 import { uid } from './ids';
 import { keepLast, LIST_CAPS, type DeletedExpense, type Expense, type ExpenseComment, type ExpenseEdit, type ExpenseFx, type ExpenseSplit, type Trip } from './trip';
@@ -61,22 +63,25 @@ export interface ExpenseInput {
 }
 
 /**
- * A bill shared by every current member keeps no list, so that a member who joins later does not
- * share what happened before. The sets are compared, not the counts: a removed member's id still
- * ticked must not stand in for a current member who is not.
+ * A bill shared by everyone keeps no list: the balances then split it among the members present
+ * at its date, so a member who joins later does not share what happened before. "Everyone" is
+ * therefore the members present at the bill's date, exactly: ticking a member who joined later
+ * too must keep the list, or the balances would leave them out again. The sets are compared, not
+ * the counts: a removed member's id still ticked must not stand in for a current member who is not.
  */
-export function everyMemberTicked(trip: Trip, ticked: readonly string[]): boolean {
+export function everyMemberTicked(trip: Trip, ticked: readonly string[], at: number): boolean {
+  const present = new Set(everyoneAt(trip, at));
   const current = new Set(trip.members.map((m) => m.id));
   const tickedCurrent = new Set(ticked.filter((id) => current.has(id)));
-  return tickedCurrent.size === current.size;
+  return tickedCurrent.size === present.size && [...tickedCurrent].every((id) => present.has(id));
 }
 
-function fieldsOf(trip: Trip, input: ExpenseInput): EditedFields {
-  const fields: EditedFields = { label: input.label, amount: input.amount, at: input.at };
+function fieldsOf(trip: Trip, input: ExpenseInput, at: number): EditedFields {
+  const fields: EditedFields = { label: input.label, amount: input.amount, at };
   if (input.note) fields.note = input.note;
   if (input.fx) fields.fx = input.fx;
   if (input.paidBy) fields.paidBy = input.paidBy;
-  if (input.participants && !everyMemberTicked(trip, input.participants)) fields.participants = input.participants.slice();
+  if (input.participants && !everyMemberTicked(trip, input.participants, at)) fields.participants = input.participants.slice();
   if (input.split) fields.split = input.split;
   return fields;
 }
@@ -95,24 +100,24 @@ export interface ExpenseSave extends Actor {
  * expense that another phone deleted meanwhile changes nothing, so it does not come back.
  */
 export function saveExpense(trip: Trip, input: ExpenseInput, { editingId, describe, by, now }: ExpenseSave): Trip {
-  const fields = fieldsOf(trip, input);
   if (editingId === undefined) {
-    const expense: Expense = { id: uid(now), addedBy: by, ...fields };
+    const expense: Expense = { id: uid(now), addedBy: by, ...fieldsOf(trip, input, input.at) };
     if (input.receipt) expense.receipt = input.receipt;
     return { ...trip, expenses: [...trip.expenses, expense] };
   }
   return changeExpense(trip, editingId, (before) => {
     const fx = input.fx;
     const sameEntry = fx && before.fx && fx.cur === before.fx.cur && fx.amount === before.fx.amount && input.amount === before.amount;
-    const after: EditedFields = { ...fields, at: keepSameDay(before.at, input.at), receipt: input.receipt ?? before.receipt };
+    const at = keepSameDay(before.at, input.at);
+    const after: EditedFields = { ...fieldsOf(trip, input, at), receipt: input.receipt ?? before.receipt };
     if (sameEntry) after.fx = before.fx;
     return applyEdit(before, after, describe, { at: now, by });
   });
 }
 
-/** Spends straight from the pot, now. */
-export function quickSpend(trip: Trip, amount: number, label: string, { by, now }: Actor): Trip {
-  return { ...trip, expenses: [...trip.expenses, { id: uid(now), label, amount, at: now, addedBy: by }] };
+/** Spends straight from the pot, now; the caller may name the new expense, to undo it later. */
+export function quickSpend(trip: Trip, amount: number, label: string, { by, now }: Actor, id: string = uid(now)): Trip {
+  return { ...trip, expenses: [...trip.expenses, { id, label, amount, at: now, addedBy: by }] };
 }
 
 /**

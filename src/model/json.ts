@@ -64,3 +64,58 @@ export function writeTrip(trip: Trip): string {
 export function writeTrips(trips: readonly Trip[]): string {
   return JSON.stringify(trips.map(compactTrip));
 }
+
+const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+/**
+ * Adds the list's text to `out`, taking each entry's text from `texts` or writing it once; false
+ * (with `out` left part-way) for a list with an entry that is no record.
+ */
+function addEntries(out: string[], list: readonly unknown[], texts: WeakMap<object, string>, compact: (entry: never) => object): boolean {
+  out.push('[');
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (!isObject(entry)) return false;
+    let text = texts.get(entry);
+    if (text === undefined) {
+      text = JSON.stringify(compact(entry as never));
+      texts.set(entry, text);
+    }
+    if (i > 0) out.push(',');
+    out.push(text);
+  }
+  out.push(']');
+  return true;
+}
+
+/**
+ * The trip writer for a store that writes the same trips again and again: the very text of
+ * `writeTrip`, built from the texts it already made of the bills, members and payments it saw
+ * before, so a change of one bill in a trip of thousands writes that bill alone. Records are
+ * never changed in place (every operation makes new ones), so an entry's text holds as long as the
+ * entry does. Anything but the usual shape is left to `writeTrip` itself.
+ */
+export function createTripTextWriter(): (trip: Trip) => string {
+  const expenseTexts = new WeakMap<object, string>();
+  const entryTexts = new WeakMap<object, string>();
+  return (trip) => {
+    if (![trip.expenses, trip.members, trip.contributions].every(Array.isArray)) return writeTrip(trip);
+    // One list of pieces joined once: a text of half a megabyte is copied once, not per level.
+    const out: string[] = ['{'];
+    let first = true;
+    for (const [key, value] of Object.entries(trip)) {
+      // Assigning this key sets a prototype rather than a field, so the plain writer never writes it.
+      if (value === undefined || key === '__proto__') continue;
+      if ((ABSENT_WHEN_EMPTY as readonly string[]).includes(key) && isEmpty(value)) continue;
+      const entries = key === 'expenses' || key === 'trash' ? expenseTexts : key === 'members' || key === 'contributions' ? entryTexts : null;
+      const text = entries ? undefined : JSON.stringify(value);
+      if (!entries && text === undefined) continue;
+      out.push(first ? '' : ',', JSON.stringify(key), ':');
+      first = false;
+      if (!entries) out.push(text!);
+      else if (!Array.isArray(value) || !addEntries(out, value, entries, entries === expenseTexts ? compactExpense : sharedWithoutUndefined)) return writeTrip(trip);
+    }
+    out.push('}');
+    return out.join('');
+  };
+}

@@ -14,6 +14,8 @@ describe('the stored keys', () => {
       PERSISTED.theme.key,
       PERSISTED.currency.key,
       PERSISTED.rates.key,
+      PERSISTED.chatRead.key,
+      PERSISTED.assistant.key,
       PERSISTED.vault.key(20000, 'ABC'),
     ]).toEqual([
       'kuvessa:trips:v3',
@@ -26,6 +28,8 @@ describe('the stored keys', () => {
       'kuvessa:theme',
       'kuvessa:cur',
       'kuvessa:fx:v1',
+      'zelkora:chatRead:v1',
+      'zelkora:assistant',
       'zelkora:vault:20000:ABC',
     ]);
   });
@@ -37,6 +41,12 @@ describe('the stored keys', () => {
     ['a flag', PERSISTED.seeded, [[null, false], ['1', true], ['true', false]]],
     ['the pay note', PERSISTED.payNote, [[null, ''], ['  IBAN 1 ', 'IBAN 1']]],
     ['the pins', PERSISTED.pins, [[null, []], ['["a",1,"b"]', ['a', 'b']], ['{"a":1}', []], ['[', []]]],
+    ['the read marks', PERSISTED.chatRead, [[null, {}], ['{"t1":5,"t2":"6","t3":null}', { t1: 5 }], ['[1]', {}], ['{', {}]]],
+    [
+      'the assistant history',
+      PERSISTED.assistant,
+      [[null, []], ['[{"id":"1","from":"me","text":"hi","at":2},{"id":"2","from":"you","text":"x","at":3},7]', [{ id: '1', from: 'me', text: 'hi', at: 2 }]], ['{}', []]],
+    ],
     ['the rates', PERSISTED.rates, [['{"at":5,"rates":{"USD":0.27,"X":-1}}', { at: 5, rates: { USD: 0.27 } }], ['{"rates":{"USD":1}}', undefined], ['{"at":', undefined]]],
   ] as const)('read %s, falling back for anything foreign', (_what, stored, cases) => {
     for (const [text, value] of cases) expect((stored.read as (text: string | null) => unknown)(text)).toEqual(value);

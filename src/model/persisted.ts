@@ -1,11 +1,11 @@
 import { isCurrency, LEDGER_CURRENCY, type CurrencyCode, type RateSet } from './currencyCodes';
-import { writeTrips } from './json';
+import { createTripTextWriter, writeTrip, writeTrips } from './json';
 import type { Trip } from './trip';
-import { parseTripList } from './tripList';
+import { parseTrip, parseTripList } from './tripList';
 
 /**
- * Everything the phone keeps in its key-value store, each key with how its text is read and what
- * a missing or foreign text stands for. Readers take their values from here and never parse stored
+ * Everything the phone keeps in its key-value store (and the form of a trip in its trip database),
+ * each key with how its text is read and what a missing or foreign text stands for. Readers take their values from here and never parse stored
  * text on their own, so a key's format is decided in one place. A key's name carries a version:
  * a change of format gets a new key rather than a reader that guesses.
  *
@@ -84,6 +84,48 @@ export function usableRates(value: unknown): Record<string, number> | undefined 
   return any ? rates : undefined;
 }
 
+/** A map from trip id to a time, keeping only finite numbers under ids that are ordinary keys. */
+function timesById(key: string): Persisted<Record<string, number>> {
+  return {
+    key,
+    fallback: {},
+    read: (text) => {
+      if (!text) return {};
+      try {
+        const value: unknown = JSON.parse(text);
+        if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+        const out: Record<string, number> = {};
+        for (const [id, at] of Object.entries(value)) {
+          if (id !== '__proto__' && typeof at === 'number' && Number.isFinite(at)) out[id] = at;
+        }
+        return out;
+      } catch {
+        return {};
+      }
+    },
+    write: (marks) => JSON.stringify(marks),
+  };
+}
+
+/** One entry of the standalone assistant's history. */
+export interface StoredAssistantEntry {
+  id: string;
+  from: 'me' | 'bot';
+  text: string;
+  at: number;
+}
+
+/** How many entries of the standalone assistant's history are kept. */
+export const ASSISTANT_HISTORY_CAP = 200;
+
+function assistantEntry(value: unknown): StoredAssistantEntry | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const { id, from, text, at } = value as Record<string, unknown>;
+  if (typeof id !== 'string' || (from !== 'me' && from !== 'bot') || typeof text !== 'string') return undefined;
+  if (typeof at !== 'number' || !Number.isFinite(at)) return undefined;
+  return { id, from, text, at };
+}
+
 /** The sign-in session as the phone keeps it: the tokens, their end and the user. */
 export interface StoredSession {
   access_token: string;
@@ -156,13 +198,26 @@ function backupMarks(key: string): Persisted<Map<string, BackupMark>> {
 
 export const PERSISTED = {
   /**
-   * The JSON array of every trip on the phone; each record is brought up to the current shape as it
-   * is read. Null when the text is not a JSON array; `lossy` when some entries were not trips.
+   * The JSON array of every trip, as phones kept their trips before the trip database: read at
+   * start to move the trips in, and removed once they were read back from there. Each record is
+   * brought up to the current shape as it is read. Null when the text is not a JSON array;
+   * `lossy` when some entries were not trips.
    */
   trips: {
     key: 'kuvessa:trips:v3',
     read: (text: string): { trips: Trip[]; lossy: boolean } | null => parseTripList(text),
     write: (trips: readonly Trip[]): string => writeTrips(trips),
+  },
+  /**
+   * One trip in the phone's trip database (`#/platform/tripDb`, one record per trip): the trip's
+   * JSON text, brought up to the current shape as it is read; null when the text is not a trip.
+   * A record that cannot be read is moved aside in that database, never written over.
+   */
+  tripRecord: {
+    read: (text: string): Trip | null => parseTrip(text),
+    write: (trip: Trip): string => writeTrip(trip),
+    /** The same text, from a writer that reuses what it wrote of unchanged bills, members and payments. */
+    writer: (): ((trip: Trip) => string) => createTripTextWriter(),
   },
   /** A stored list that could not be read in full, kept as it was before anything writes over it. */
   unreadableTrips: { key: 'kuvessa:trips:v3:unreadable' },
@@ -197,6 +252,24 @@ export const PERSISTED = {
    * {"id": 64 hex digits, "key": 64 hex digits}. The vault reads it and derives the vault again from
    * anything else. The key names the derivation's iteration count, so a change of it starts afresh.
    */
+  /** Per trip id, the time of the newest chat message that counts as seen. */
+  chatRead: timesById('zelkora:chatRead:v1'),
+  /** The standalone assistant's history, oldest first; its newest 200 entries are written. */
+  assistant: {
+    key: 'zelkora:assistant',
+    fallback: [] as StoredAssistantEntry[],
+    read: (text: string | null): StoredAssistantEntry[] => {
+      if (!text) return [];
+      try {
+        const value: unknown = JSON.parse(text);
+        if (!Array.isArray(value)) return [];
+        return value.flatMap((entry) => assistantEntry(entry) ?? []).slice(-ASSISTANT_HISTORY_CAP);
+      } catch {
+        return [];
+      }
+    },
+    write: (entries: readonly StoredAssistantEntry[]): string => JSON.stringify(entries.slice(-ASSISTANT_HISTORY_CAP)),
+  } satisfies Persisted<StoredAssistantEntry[]>,
   vault: { key: (iterations: number, normalizedCode: string) => `zelkora:vault:${iterations}:${normalizedCode}` },
   /**
    * Which trips this phone has seen held by the backend, and up to which stamp, by trip id:

@@ -41,6 +41,11 @@ export interface Contribution {
   method?: string;
   topUp?: true;
   note?: string;
+  /**
+   * When a payment was taken back (the mark undone). The merge lets the later of the payment and
+   * its taking back win, so an undone mark does not return from a copy that saw the payment.
+   */
+  unpaidAt?: number;
 }
 
 export interface ExpenseFx {
@@ -83,6 +88,11 @@ export interface Expense {
   paidBy?: string;
   participants?: string[];
   split?: ExpenseSplit;
+  /**
+   * Marks a bill that records money one member handed another to settle a debt: paid by the
+   * debtor, owed wholly by the creditor. It moves the balances like any bill but is no spending.
+   */
+  settles?: true;
 }
 
 export interface DeletedExpense extends Expense {

@@ -36,6 +36,15 @@ export function normalizeTrip(raw: unknown): Trip | null {
   return trip;
 }
 
+/** Parses the stored text of one trip; null when it is not a trip. */
+export function parseTrip(text: string): Trip | null {
+  try {
+    return normalizeTrip(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
 /** Parses the stored text; null when it is not a JSON array. `lossy` when entries were not trips. */
 export function parseTripList(text: string): { trips: Trip[]; lossy: boolean } | null {
   let parsed: unknown;

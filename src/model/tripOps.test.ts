@@ -30,6 +30,15 @@ describe('settling and reopening', () => {
 });
 
 describe('refill', () => {
+  it('asks for cents that add up to what is needed, the leftover cent to the first member', () => {
+    const asked = askRefill(trip(), 1000, T0).contributions.map((c) => [c.memberId, c.amount]);
+    expect(asked).toEqual([
+      ['a', 333.34],
+      ['b', 333.33],
+      ['c', 333.33],
+    ]);
+  });
+
   it('asks 1000 of three members as 333.33… each', () => {
     expect(refillEach(trip(), 1000)).toBeCloseTo(333.3333, 4);
   });
@@ -38,7 +47,7 @@ describe('refill', () => {
     const sample = potSample();
     const paidOut = payBackNow(sample, sample.members[1]!.id, T0);
     expect(refillEach(paidOut, 900)).toBe(300);
-    const asked = askRefill(paidOut, 300, T0).contributions.filter((c) => c.kind === 'refill');
+    const asked = askRefill(paidOut, 900, T0).contributions.filter((c) => c.kind === 'refill');
     expect(asked.map((c) => [c.memberId, c.amount, c.paid])).toEqual(
       [0, 2, 3].map((i) => [sample.members[i]!.id, 300, false]),
     );

@@ -1,3 +1,5 @@
+import { splitCents } from '#/money/cents';
+
 import { uid } from './ids';
 import { keepLast, LIST_CAPS, type Contribution, type Trip } from './trip';
 
@@ -75,12 +77,17 @@ export function refillEach(trip: Trip, total: number): number {
   return count > 0 ? total / count : 0;
 }
 
-/** Asks every member still in the pot for the same amount. */
-export function askRefill(trip: Trip, each: number, now: number): Trip {
-  const requests: Contribution[] = refillMembers(trip).map((memberId) => ({
+/**
+ * Asks the members still in the pot for equal parts of `total`, in cents that add up to it
+ * exactly: the leftover cents go one each to the first members.
+ */
+export function askRefill(trip: Trip, total: number, now: number): Trip {
+  const members = refillMembers(trip);
+  const parts = splitCents(total, members.map(() => 1));
+  const requests: Contribution[] = members.map((memberId, i) => ({
     id: uid(now),
     memberId,
-    amount: each,
+    amount: parts[i]!,
     at: now,
     kind: 'refill',
     paid: false,
@@ -88,12 +95,16 @@ export function askRefill(trip: Trip, each: number, now: number): Trip {
   return { ...trip, contributions: [...trip.contributions, ...requests] };
 }
 
-/** Marks a request paid, with how it was paid and when. */
+/**
+ * Marks a request paid, with how it was paid and when. A request whose payment was taken back
+ * before is marked at a time after that, so the payment wins the merge again even on a phone
+ * whose clock is behind.
+ */
 export function markPaid(trip: Trip, contributionId: string, method: string, now: number): Trip {
   const index = trip.contributions.findIndex((c) => c.id === contributionId);
   if (index < 0) return trip;
-  const { method: _old, ...rest } = trip.contributions[index]!;
-  const paid: Contribution = { ...rest, paid: true, at: now };
+  const { method: _old, unpaidAt, ...rest } = trip.contributions[index]!;
+  const paid: Contribution = { ...rest, paid: true, at: unpaidAt !== undefined ? Math.max(now, unpaidAt + 1) : now };
   if (method) paid.method = method;
   const contributions = trip.contributions.slice();
   contributions[index] = paid;

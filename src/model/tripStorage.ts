@@ -1,138 +1,126 @@
 import { kv } from '#/platform/kv';
+import { openTripDb, type TripDb, type TripRecord } from '#/platform/tripDb';
 
-import { writeTrip } from './json';
 import { PERSISTED } from './persisted';
 import { sampleTrips } from './samples';
 import type { Trip } from './trip';
+import { createTripWriter, type TripWriter, type WriterStart } from './tripWriter';
 
-const { trips: TRIPS, unreadableTrips: UNREADABLE, seeded: SEEDED } = PERSISTED;
+const { trips: OLD_LIST, tripRecord: RECORD, unreadableTrips: UNREADABLE, seeded: SEEDED } = PERSISTED;
 
-export interface LoadedList {
+export interface LoadedTrips {
   trips: Trip[];
-  /**
-   * False when the stored list could not be read (or could not be set aside): this run then
-   * never writes the list, so whatever is stored survives for the next start.
-   */
-  writable: boolean;
+  /** Writes every later change of the list; already started on what the load left to write. */
+  writer: TripWriter;
 }
 
 const READ_ATTEMPTS = 4;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Reads a key, trying again a few times; throws when every attempt failed. */
-async function readWithRetry(key: string): Promise<string | null> {
+type Read<T> = { ok: true; value: T } | { ok: false };
+
+/** Reads, trying again a few times; "not ok" when every attempt failed. */
+async function readWithRetry<T>(read: () => Promise<T>): Promise<Read<T>> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await kv.get(key);
-    } catch (error) {
-      if (attempt >= READ_ATTEMPTS) throw error;
+      return { ok: true, value: await read() };
+    } catch {
+      if (attempt >= READ_ATTEMPTS) return { ok: false };
       await pause(50 * attempt);
     }
   }
 }
 
-async function setAside(text: string): Promise<boolean> {
+async function succeeds(task: () => Promise<unknown>): Promise<boolean> {
   try {
-    await kv.set(UNREADABLE.key, text);
+    await task();
     return true;
   } catch {
     return false;
   }
 }
 
+/** The records as a list, the highest rank first, and the ids of records that are not trips. */
+function readRecords(records: readonly TripRecord[]): { trips: Trip[]; ranks: Map<string, number>; unreadable: string[] } {
+  const read: { trip: Trip; rank: number }[] = [];
+  const unreadable: string[] = [];
+  for (const record of records) {
+    const trip = RECORD.read(record.text);
+    if (trip && trip.id === record.id) read.push({ trip, rank: record.rank });
+    else unreadable.push(record.id);
+  }
+  read.sort((a, b) => b.rank - a.rank);
+  return { trips: read.map((entry) => entry.trip), ranks: new Map(read.map(({ trip, rank }) => [trip.id, rank])), unreadable };
+}
+
+async function seededBefore(): Promise<boolean> {
+  try {
+    return SEEDED.read(await kv.get(SEEDED.key));
+  } catch {
+    // A failed read counts as not set.
+    return false;
+  }
+}
+
 /**
- * Loads the phone's trips. Only a key that was read and found missing counts as "no list"; a read
- * that keeps failing leaves the stored list alone for this run, and a text that does not parse is
- * copied aside before the list may be written again.
+ * The list a phone kept under the old key, moved into the database: written whole and read back
+ * there before the old key goes, so a start that fails on the way starts again from the old key.
+ * The seeding flag goes in first, since a phone that had a list (even an empty one) gets no
+ * samples. A text that cannot be read in full is copied aside before anything else happens.
  */
-export async function loadTripList(now: number = Date.now()): Promise<LoadedList> {
-  let text: string | null;
-  try {
-    text = await readWithRetry(TRIPS.key);
-  } catch {
-    return { trips: [], writable: false };
+async function moveIn(text: string, now: number): Promise<{ trips: Trip[]; start: WriterStart }> {
+  const parsed = OLD_LIST.read(text);
+  if (!parsed || parsed.lossy) {
+    if (!(await succeeds(() => kv.set(UNREADABLE.key, text)))) return { trips: parsed?.trips ?? [], start: { kind: 'held' } };
   }
-
-  if (text !== null) {
-    const parsed = TRIPS.read(text);
-    if (parsed && !parsed.lossy) return { trips: parsed.trips, writable: true };
-    if (!(await setAside(text))) return { trips: parsed?.trips ?? [], writable: false };
-    if (parsed) return { trips: parsed.trips, writable: true };
-  }
-
-  let seeded: string | null = null;
-  try {
-    seeded = await kv.get(SEEDED.key);
-  } catch {
-    seeded = null;
-  }
-  if (SEEDED.read(seeded)) return { trips: [], writable: true };
-
-  const trips = sampleTrips(now);
-  try {
-    await kv.set(TRIPS.key, TRIPS.write(trips));
+  // A text that is no list is no list: the samples come only to a phone never seeded.
+  const trips = parsed ? parsed.trips : (await seededBefore()) ? [] : sampleTrips(now);
+  const after = async () => {
     await kv.set(SEEDED.key, SEEDED.write(true));
-  } catch {
-    // The next change writes the whole list again.
+    await kv.remove(OLD_LIST.key);
+  };
+  return { trips, start: { kind: 'whole', after, kept: parsed !== null } };
+}
+
+async function openList(
+  db: () => Promise<TripDb>,
+  oldList: Read<string | null>,
+  records: Read<TripRecord[]>,
+  now: number,
+): Promise<{ trips: Trip[]; start: WriterStart }> {
+  // Without knowing whether a list waits under the old key, a write here could be undone by
+  // moving that list in at the next start.
+  if (!oldList.ok) return { trips: records.ok ? readRecords(records.value).trips : [], start: { kind: 'held' } };
+  if (oldList.value !== null) return moveIn(oldList.value, now);
+  // Records stand each on their own, so one written while the others could not be read harms none.
+  if (!records.ok) return { trips: [], start: { kind: 'records', ranks: new Map() } };
+
+  const { trips, ranks, unreadable } = readRecords(records.value);
+  if (unreadable.length > 0) {
+    const database = await db();
+    if (!(await succeeds(() => database.setAside(unreadable, now)))) return { trips, start: { kind: 'held' } };
   }
-  return { trips, writable: true };
+  if (records.value.length > 0 || (await seededBefore())) return { trips, start: { kind: 'records', ranks } };
+
+  const after = () => kv.set(SEEDED.key, SEEDED.write(true));
+  return { trips: sampleTrips(now), start: { kind: 'whole', after, kept: false } };
 }
 
 /**
- * The list as one JSON text, each trip written on its own. A trip that cannot be written (a copy
- * from elsewhere that something let through with a shape the writer chokes on) is set aside: the
- * list keeps the last text written for it, or goes without it, and every other trip is still
- * saved. `lastGood` holds the last text written per trip id, across writes.
+ * Loads the phone's trips from its database, moving in the list kept under the old key when there
+ * is one, and seeding the samples on a first run. The two reads run side by side. Only a key or a
+ * database that was read and found empty counts as "no list"; reads that keep failing leave what
+ * is stored alone for this run.
  */
-export function writeListText(trips: readonly Trip[], lastGood: Map<string, string>): string {
-  const texts: string[] = [];
-  const present = new Set<string>();
-  for (const trip of trips) {
-    let text: string | undefined;
-    try {
-      text = writeTrip(trip);
-      lastGood.set(trip.id, text);
-    } catch {
-      text = lastGood.get(trip.id);
-    }
-    if (text !== undefined) texts.push(text);
-    present.add(trip.id);
-  }
-  for (const id of lastGood.keys()) if (!present.has(id)) lastGood.delete(id);
-  return `[${texts.join(',')}]`;
-}
-
-export interface ListWriter {
-  (trips: readonly Trip[]): Promise<void>;
-  /** Notes the texts of the loaded list, so that a trip that cannot be written later keeps its stored version. */
-  prime(trips: readonly Trip[]): void;
-}
-
-/**
- * Writes the whole list after every change, one write at a time; when changes come faster than
- * the store writes, only the newest list is written next.
- */
-export function createListWriter(): ListWriter {
-  let pending: readonly Trip[] | null = null;
-  let running: Promise<void> | null = null;
-  const lastGood = new Map<string, string>();
-  const drain = async () => {
-    while (pending) {
-      const next = pending;
-      pending = null;
-      try {
-        await kv.set(TRIPS.key, writeListText(next, lastGood));
-      } catch {
-        // A failed write leaves the previous stored value; the next change writes again.
-      }
-    }
-    running = null;
-  };
-  const write = (trips: readonly Trip[]) => {
-    pending = trips;
-    running ??= drain();
-    return running;
-  };
-  return Object.assign(write, { prime: (trips: readonly Trip[]) => void writeListText(trips, lastGood) });
+export async function loadTrips(now: number = Date.now(), db: () => Promise<TripDb> = openTripDb): Promise<LoadedTrips> {
+  const [oldList, records] = await Promise.all([
+    readWithRetry(() => kv.get(OLD_LIST.key)),
+    readWithRetry(async () => (await db()).readAll()),
+  ]);
+  const { trips, start } = await openList(db, oldList, records, now);
+  const writer = createTripWriter(db, trips, start);
+  // Moving in and seeding are written before the list is shown, as a first start always was.
+  await writer.settled();
+  return { trips, writer };
 }

@@ -16,9 +16,12 @@ export {
   type CurrencyCode,
   type RateSet,
 } from './currencies';
+export { splitCents } from './cents';
+export { entryCurrency, lastEntryCurrency } from './entryCurrency';
 export { fmt } from './fmt';
 export { addMember, leaveTrip, removeBlock, removeMember, type RemoveBlock } from './members';
 export {
+  awaiting,
   budgetTotal,
   collected,
   paidInBy,
@@ -29,6 +32,16 @@ export {
   spent,
   type SettlementRow,
 } from './pot';
+export {
+  everyoneSquare,
+  isPayment,
+  mayRecordPayment,
+  paymentAmount,
+  paymentsOf,
+  recordPayment,
+  spendingOf,
+  type PaymentInput,
+} from './payments';
 export {
   ASSIGNABLE_ROLES,
   can,

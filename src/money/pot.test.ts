@@ -2,7 +2,9 @@ import * as fc from 'fast-check';
 
 import { DAY, expense, initial, member, potSample, T0, trip } from '#/testing/trips';
 
+import { addMember } from './members';
 import { budgetTotal, collected, paidInBy, pending, remaining, settlement, spent } from './pot';
+import { payBackNow, setParticipation } from './shares';
 
 describe('pot figures', () => {
   it('match the pot sample', () => {
@@ -69,6 +71,50 @@ describe('settlement', () => {
         },
       ),
     );
+  });
+});
+
+describe('a member paid out early', () => {
+  const HOUR = 3600000;
+  /** Three members paid in 500 each, 300 was spent, and c was paid back 400 an hour later. */
+  const paidOut = () =>
+    payBackNow(
+      trip({ contributions: ['a', 'b', 'c'].map((id) => initial(id, 500, true)), expenses: [expense(300, { id: 'e1' })] }),
+      'c',
+      T0 + HOUR,
+    );
+
+  it.each([
+    ['a member is added', (t: ReturnType<typeof trip>) => addMember(t, 'Dana', T0 + 2 * HOUR)],
+    ['a participation is changed', (t: ReturnType<typeof trip>) => setParticipation(t, 'b', 50, T0 + 2 * HOUR)],
+    // The rules refuse it; an older phone's copy can still bring it in through a merge.
+    ['a participation of the paid-out member is changed', (t: ReturnType<typeof trip>) => ({ ...t, members: t.members.map((m) => (m.id === 'c' ? { ...m, participation: 50 } : m)) })],
+    ['an expense dated before the payout is added', (t: ReturnType<typeof trip>) => ({ ...t, expenses: [...t.expenses, expense(90, { id: 'e2', at: T0 - DAY })] })],
+    ['an expense dated after the payout is added', (t: ReturnType<typeof trip>) => ({ ...t, expenses: [...t.expenses, expense(90, { id: 'e2', at: T0 + 3 * HOUR })] })],
+  ])('stays paid back in full when %s; the others carry the difference', (_, change) => {
+    const before = paidOut();
+    expect(before.contributions.at(-1)).toMatchObject({ kind: 'payout', amount: -400 });
+    const after = change(before);
+    const rows = settlement(after);
+    const c = rows.find((r) => r.memberId === 'c')!;
+    expect([c.paidIn, c.shareOfSpend, c.refund]).toEqual([100, 100, 0]);
+    expect(rows.reduce((sum, r) => sum + r.refund, 0)).toBeCloseTo(remaining(after), 9);
+    expect(rows.reduce((sum, r) => sum + r.shareOfSpend, 0)).toBeCloseTo(spent(after), 9);
+    // Paying out again finds nothing left to pay.
+    expect(payBackNow(after, 'c', T0 + 4 * HOUR)).toBe(after);
+  });
+
+  it('shares the difference among the members still in by participation', () => {
+    const after = { ...setParticipation(paidOut(), 'b', 50, T0 + 2 * HOUR) };
+    const shared = { ...after, expenses: [...after.expenses, expense(90, { id: 'e2', at: T0 - DAY })] };
+    // 390 was spent up to the payout; c keeps 100, a and b (at 50%) carry the other 290 as 2 : 1.
+    expect(settlement(shared).map((r) => r.shareOfSpend)).toEqual([290 * (2 / 3), 290 / 3, 100].map((x) => expect.closeTo(x, 9)));
+  });
+
+  it('counts money the member paid in after the payout as owed back to them', () => {
+    const t = paidOut();
+    const later = { ...t, contributions: [...t.contributions, initial('c', 20, true, { id: 'late', at: T0 + 2 * HOUR })] };
+    expect(settlement(later).find((r) => r.memberId === 'c')!.refund).toBeCloseTo(20, 9);
   });
 });
 

@@ -1,5 +1,7 @@
 import type { Member, Trip } from '#/model/trip';
 
+import { isPayment } from './payments';
+
 /** One member's line of the pot settle-up. */
 export interface SettlementRow {
   memberId: string;
@@ -37,8 +39,18 @@ export function pending(trip: Trip): number {
   return sumAmounts(trip.contributions, (c) => !c.paid);
 }
 
+/**
+ * What the pot still waits for: the open requests of an active trip. Once a trip is settled the
+ * settlement has decided who owes what, so its open requests are closed by it and await nothing;
+ * reopening the trip opens them again. Nothing stored changes either way.
+ */
+export function awaiting(trip: Trip): number {
+  return trip.status === 'settled' ? 0 : pending(trip);
+}
+
+/** What was spent: every expense but the settle payments, which only move money between members. */
 export function spent(trip: Trip): number {
-  return sumAmounts(trip.expenses);
+  return sumAmounts(trip.expenses, (e) => !isPayment(e));
 }
 
 /** What is left in the pot; negative when more was spent than collected. */
@@ -58,9 +70,51 @@ function paidOutTime(member: Member): number {
 }
 
 /**
+ * What a paid-out member was left carrying when the pot paid them out: everything they had paid
+ * in by then, the payout taken off. Undefined for a member who was never paid out from the pot.
+ */
+function paidOutShare(trip: Trip, member: Member): number | undefined {
+  const out = paidOutTime(member);
+  if (out === Infinity) return undefined;
+  let kept = 0;
+  let paidOut = false;
+  for (const c of trip.contributions) {
+    if (!c.paid || c.memberId !== member.id || !(c.at <= out)) continue;
+    kept += c.amount;
+    if (c.kind === 'payout') paidOut = true;
+  }
+  return paidOut ? kept : undefined;
+}
+
+/**
+ * Once the pot has paid a member out, their part of the spending up to the payout is settled:
+ * a member added later, a participation changed or an expense dated back must not reopen it. So
+ * each paid-out member keeps the share they were paid out on, and whatever the plain division now
+ * gives them beyond it falls on the members still in the trip, by their participation, which
+ * keeps the refunds adding up to what is left in the pot. With nobody left to carry it, the plain
+ * division stands.
+ */
+function keepPaidOutShares(trip: Trip, share: number[]): number[] {
+  const members = trip.members;
+  let difference = 0;
+  let carried = 0;
+  const kept = members.map((m, i) => {
+    const settled = paidOutShare(trip, m);
+    if (settled === undefined) return undefined;
+    difference += share[i]! - settled;
+    return settled;
+  });
+  if (kept.every((k) => k === undefined)) return share;
+  for (const m of members) if (m.paidOutAt === undefined) carried += participationOf(m);
+  if (!(carried > 0)) return share;
+  return members.map((m, i) => kept[i] ?? (m.paidOutAt === undefined ? share[i]! + (difference * participationOf(m)) / carried : share[i]!));
+}
+
+/**
  * Divides every expense among the members who shared it, weighted by participation. A member paid
- * out early shares the expenses dated up to the payout and none after it; an expense that nobody
- * qualifies for is shared by everyone, so no money goes unaccounted.
+ * out early shares the expenses dated up to the payout and none after it, and keeps the share
+ * they were paid out on; an expense that nobody qualifies for is shared by everyone, so no money
+ * goes unaccounted.
  */
 export function settlement(trip: Trip): SettlementRow[] {
   const members = trip.members;
@@ -113,6 +167,8 @@ export function settlement(trip: Trip): SettlementRow[] {
   };
 
   for (const expense of trip.expenses) {
+    // Only a split trip records settle payments; one in a pot trip's copy is no spending either.
+    if (isPayment(expense)) continue;
     const amount = expense.amount;
     const at = expense.at;
     let cut = 0;
@@ -125,7 +181,7 @@ export function settlement(trip: Trip): SettlementRow[] {
       for (let c = 0; c < classes; c++) if (classOut[c]! >= at) classShare[c] += (amount * classWeight[c]!) / total;
     }
   }
-  const share = Array.from(classOf, (c) => classShare[c]!);
+  const share = keepPaidOutShares(trip, Array.from(classOf, (c) => classShare[c]!));
 
   const paid = new Map<string, number>();
   for (const c of trip.contributions) if (c.paid) paid.set(c.memberId, (paid.get(c.memberId) ?? 0) + c.amount);

@@ -15,6 +15,11 @@ describe('round2 rounds the decimal value as written, halves up', () => {
     [-2.675, -2.67],
     [-0.004, 0],
     [42, 42],
+    [728.505 - 727.5, 1.01],
+    [0.1 + 0.2 + 0.005, 0.31],
+    [-(728.505 - 727.5), -1],
+    [1.00499, 1],
+    [12345678.005, 12345678.01],
   ])('%p → %p', (value, expected) => {
     expect(round2(value)).toBe(expected);
   });
@@ -25,6 +30,24 @@ describe('round2 rounds the decimal value as written, halves up', () => {
         const written = Number(`${whole}.${String(cents).padStart(2, '0')}5`);
         expect(round2(written)).toBe((whole * 100 + cents + 1) / 100);
       }),
+    );
+  });
+
+  it('rounds a figure worked out from typed amounts as its decimal value, halves up', () => {
+    // Typed amounts in thousandths, added and taken away; the exact result, worked out in whole
+    // thousandths, ends in half a cent.
+    const mils = fc.integer({ min: -100_000_000, max: 100_000_000 });
+    fc.assert(
+      fc.property(fc.array(mils, { minLength: 1, maxLength: 30 }), (list) => {
+        const exact = list.reduce((sum, m) => sum + m, 0);
+        const last = list.length - 1;
+        const fixed = [...list.slice(0, last), list[last]! + (5 - (((exact % 10) + 10) % 10))];
+        const total = fixed.reduce((sum, m) => sum + m, 0);
+        const typed = fixed.map((m) => Number(`${m < 0 ? '-' : ''}${Math.floor(Math.abs(m) / 1000)}.${String(Math.abs(m) % 1000).padStart(3, '0')}`));
+        const figure = typed.reduce((sum, x) => sum + x, 0);
+        expect(round2(figure)).toBe((total + 5) / 10 / 100);
+      }),
+      { numRuns: 2000 },
     );
   });
 

@@ -100,6 +100,12 @@ describe('participation', () => {
   });
 });
 
+it('leaves a member paid out at the participation and share they were paid out on', () => {
+  const t = trip({ members: [member('a'), member('b'), member('c', { paidOutAt: T0 })], contributions: [initial('b', 700), initial('c', 700)] });
+  expect(setParticipation(t, 'c', 50, T0 + 1)).toBe(t);
+  expect(setShareAmount(t, 'c', 350, T0 + 1)).toBe(t);
+});
+
 describe('payBackNow', () => {
   it('pays the refund out, rounded to cents, after which the member owes and is owed nothing', () => {
     const t = trip({
@@ -109,9 +115,11 @@ describe('payBackNow', () => {
     const next = payBackNow(t, 'c', T0 + 5);
     expect(next.contributions.at(-1)).toMatchObject({ memberId: 'c', amount: -66.67, at: T0 + 5, kind: 'payout', paid: true });
     expect(next.members[2]).toMatchObject({ paidOutAt: T0 + 5, editedAt: T0 + 5 });
-    expect(Math.abs(settlement(next)[2]!.refund)).toBeLessThan(0.005);
+    expect(settlement(next)[2]!.refund).toBe(0);
+    // The member keeps the 33.33 paid out on; the third of a cent the payout rounded away, and
+    // the whole of a later expense, fall on the two still in.
     const later = { ...next, expenses: [...next.expenses, expense(30, { at: T0 + 6 })] };
-    expect(settlement(later).map((r) => r.shareOfSpend)).toEqual([48.333333333333336, 48.333333333333336, 33.333333333333336]);
+    expect(settlement(later).map((r) => r.shareOfSpend)).toEqual([48.335, 48.335, 33.33].map((x) => expect.closeTo(x, 9)));
   });
 
   it('changes nothing for a refund of 0.004 or for someone who owes', () => {

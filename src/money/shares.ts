@@ -73,9 +73,17 @@ function withUnpaidInitial(trip: Trip, memberId: string, amount: number): Contri
   );
 }
 
-/** Sets how much of the trip a member takes part in; their unpaid starting share follows it. */
+/** A member the participation rules may change: one of the trip, not yet paid out by the pot. */
+function mayChangeShare(trip: Trip, memberId: string): boolean {
+  return trip.members.some((m) => m.id === memberId && m.paidOutAt === undefined);
+}
+
+/**
+ * Sets how much of the trip a member takes part in; their unpaid starting share follows it. A
+ * member already paid out is settled and keeps the participation they were paid out on.
+ */
 export function setParticipation(trip: Trip, memberId: string, percent: number, now: number): Trip {
-  if (!Number.isFinite(percent) || !trip.members.some((m) => m.id === memberId)) return trip;
+  if (!Number.isFinite(percent) || !mayChangeShare(trip, memberId)) return trip;
   const p = normalPercent(percent);
   const base = typicalInitial(trip, memberId);
   const amount = roundWhole((base * p) / 100);
@@ -89,7 +97,7 @@ export function setParticipation(trip: Trip, memberId: string, percent: number, 
 /** The same as `setParticipation`, starting from the amount the member should pay. */
 export function setShareAmount(trip: Trip, memberId: string, amount: number, now: number): Trip {
   const base = typicalInitial(trip, memberId);
-  if (!(base > 0) || !(amount > 0) || !trip.members.some((m) => m.id === memberId)) return trip;
+  if (!(base > 0) || !(amount > 0) || !mayChangeShare(trip, memberId)) return trip;
   const a = Math.min(roundWhole(amount), base);
   const p = normalPercent((a / base) * 100);
   return {

@@ -50,6 +50,15 @@ describe('updateTripTotal', () => {
     ]);
   });
 
+  it.each([
+    ['nobody paid yet', [], [333.34, 333.33, 333.33]],
+    ['a and b paid 300', [initial('a', 300, true), initial('b', 300, true)], [33.34, 33.33, 333.33]],
+  ])('asks for cents that add up to the new total of 1,000 when %s', (_, paid, asked) => {
+    const next = updateTripTotal(trip({ contributions: paid }), 1000, T0, 'Total');
+    expect(next.contributions.filter((x) => !x.paid).map((x) => x.amount)).toEqual(asked);
+    expect(next.contributions.reduce((sum, x) => sum + x.amount, 0)).toBeCloseTo(1000, 9);
+  });
+
   it('refuses a split trip or a total that is not above 0', () => {
     const split = trip({ mode: 'split' });
     expect(updateTripTotal(split, 100, T0, 'Total')).toBe(split);

@@ -5,6 +5,7 @@ import { setTripDetails, type TripEdit } from '#/model/tripOps';
 import { withIds } from './members';
 import { budgetTotal, participationOf } from './pot';
 import { CENT_CRUMB, round2 } from './round';
+import { splitCents } from './cents';
 import { fullShareOf } from './shares';
 
 /**
@@ -29,6 +30,19 @@ export function rescaleBudget(lines: readonly BudgetLine[], total: number, label
   return scaled;
 }
 
+/**
+ * What each member still in the pot should have paid in for a total: a full share scaled by their
+ * participation, in cents that add up exactly to what those shares come to together (the whole
+ * total when everyone takes full part), the leftover cents one each to the first members.
+ */
+function shareTargets(trip: Trip, total: number): Map<string, number> {
+  const sharers = trip.members.filter((m) => m.paidOutAt === undefined);
+  const weights = sharers.map(participationOf);
+  const asked = weights.reduce((sum, w) => sum + (total * w) / sharers.length, 0);
+  const parts = splitCents(asked, weights);
+  return new Map(sharers.map((m, i) => [m.id, parts[i]!]));
+}
+
 const relevant = (c: Contribution) => c.kind === 'initial' || c.topUp === true;
 
 /**
@@ -43,10 +57,11 @@ export function updateTripTotal(trip: Trip, total: number, now: number, label: s
   const shareBase = fullShareOf(trip, total);
   let contributions = trip.contributions.slice();
   const drop = new Set<Contribution>();
+  const targets = shareTargets(trip, total);
 
   for (const member of trip.members) {
     if (member.paidOutAt !== undefined) continue;
-    const target = round2(shareBase * participationOf(member));
+    const target = targets.get(member.id) ?? 0;
     const mine = contributions.filter((c) => c.memberId === member.id && relevant(c));
     let paid = 0;
     for (const c of mine) if (c.paid) paid += c.amount;

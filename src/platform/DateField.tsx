@@ -9,12 +9,16 @@ export interface DateFieldProps {
   /** What the field shows; the field itself draws nothing of its own. */
   children: ReactNode;
   accessibilityLabel: string;
+  /** No day before this one can be picked. */
+  minimum?: number;
+  /** No day after this one can be picked. */
+  maximum?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A pressable that opens the phone's date picker (dates only, spinner style). */
-export function DateField({ value, onPick, children, accessibilityLabel, style, testID }: DateFieldProps) {
+export function DateField({ value, onPick, children, accessibilityLabel, minimum, maximum, style, testID }: DateFieldProps) {
   // The date the open picker started at; null while it is closed.
   const [opened, setOpened] = useState<Date | null>(null);
   const onChange = (event: DateTimePickerEvent, date?: Date) => {
@@ -27,7 +31,16 @@ export function DateField({ value, onPick, children, accessibilityLabel, style, 
       <Pressable onPress={() => setOpened(new Date(value ?? Date.now()))} accessibilityRole="button" accessibilityLabel={accessibilityLabel} style={style} testID={testID}>
         {children}
       </Pressable>
-      {opened && <DateTimePicker value={opened} mode="date" display="spinner" onChange={onChange} />}
+      {opened && (
+        <DateTimePicker
+          value={opened}
+          mode="date"
+          display="spinner"
+          onChange={onChange}
+          {...(minimum !== undefined ? { minimumDate: new Date(minimum) } : {})}
+          {...(maximum !== undefined ? { maximumDate: new Date(maximum) } : {})}
+        />
+      )}
     </>
   );
 }

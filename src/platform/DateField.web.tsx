@@ -28,7 +28,7 @@ export function dayTime(text: string): number | undefined {
  * In the browser the field is the browser's own date input, laid invisibly over what the field
  * shows, so a click anywhere on it opens the browser's calendar and typing a date works too.
  */
-export function DateField({ value, onPick, children, accessibilityLabel, style, testID }: DateFieldProps) {
+export function DateField({ value, onPick, children, accessibilityLabel, minimum, maximum, style, testID }: DateFieldProps) {
   return (
     <View style={[style, { position: 'relative' }]}>
       {children}
@@ -36,6 +36,8 @@ export function DateField({ value, onPick, children, accessibilityLabel, style, 
         type: 'date',
         value: inputDay(value),
         'aria-label': accessibilityLabel,
+        ...(minimum !== undefined ? { min: inputDay(minimum) } : {}),
+        ...(maximum !== undefined ? { max: inputDay(maximum) } : {}),
         'data-testid': testID,
         onChange: (event: { currentTarget: HTMLInputElement }) => {
           const time = dayTime(event.currentTarget.value);

@@ -70,7 +70,7 @@ export function ActivitySection({ trip, onOpen }: { trip: Trip; onOpen: (expense
 
 const styles = StyleSheet.create({
   card: { gap: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   text: { flex: 1, gap: 2 },
   title: { fontSize: 15, fontWeight: '700' },
   sub: { fontSize: 13 },

@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import type { ExpenseInput } from '#/model/expenseOps';
 import type { Expense, Trip } from '#/model/trip';
-import { enteredFx, fmt, LEDGER_CURRENCY, readAmount, toDirhams } from '#/money';
+import { enteredFx, entryCurrency, fmt, LEDGER_CURRENCY, readAmount, toDirhams } from '#/money';
 import { DateChip, expenseChips, localDate, sheet, usePhotoPick } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { BusyLine, Button, Chip, Field, Sheet } from '#/ui/kit';
@@ -31,9 +31,12 @@ interface Fields {
   receipt?: string;
 }
 
-/** Empty fields for a new expense: the preferred currency and the present moment. */
-function blank(): Fields {
-  return { label: '', amountText: '', note: '', cur: getPrefCurrency(), at: Date.now() };
+/**
+ * Empty fields for a new expense, at the present moment, in the currency the trip's last expense
+ * was entered in, or before any its destination's (`entryCurrency`).
+ */
+function blank(trip: Trip): Fields {
+  return { label: '', amountText: '', note: '', cur: entryCurrency(trip, getPrefCurrency()), at: Date.now() };
 }
 
 function filledFrom(expense: Expense): Fields {
@@ -49,12 +52,13 @@ function filledFrom(expense: Expense): Fields {
 
 /**
  * Adds an expense, or edits one; an amount in another currency is converted at today's rate. The
- * form is born at every opening, so a new expense starts now, in the preferred currency, however
+ * form is born at every opening, so a new expense starts now, in the trip's currency, however
  * long ago the sheet was last open, and nothing of an edited expense carries over into the next.
  */
 export function ExpenseModal({ visible, onClose, ...form }: ExpenseModalProps) {
+  const { t } = useI18n();
   return (
-    <Sheet visible={visible} onClose={onClose} testID="expense-sheet">
+    <Sheet visible={visible} onClose={onClose} label={t('addExpense')} testID="expense-sheet">
       <ExpenseForm key={form.expense?.id ?? 'new'} onClose={onClose} {...form} />
     </Sheet>
   );
@@ -64,7 +68,7 @@ function ExpenseForm({ trip, expense, onClose, onSave }: Omit<ExpenseModalProps,
   useTheme();
   const { t, rtl } = useI18n();
   const { rate } = useFx();
-  const [fields, setFields] = useState<Fields>(() => (expense ? filledFrom(expense) : blank()));
+  const [fields, setFields] = useState<Fields>(() => (expense ? filledFrom(expense) : blank(trip)));
   const [tried, setTried] = useState(false);
   const photo = usePhotoPick();
 
@@ -90,7 +94,7 @@ function ExpenseForm({ trip, expense, onClose, onSave }: Omit<ExpenseModalProps,
       receipt: fields.receipt,
     });
     // Saved: the sheet is empty again, whether or not its screen closes it.
-    setFields(blank());
+    setFields(blank(trip));
     setTried(false);
   };
   const attach = async () => {

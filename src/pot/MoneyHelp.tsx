@@ -36,10 +36,10 @@ export function MoneyHelp({ align = 'center' }: { align?: HelpAlign }) {
   const side = rtl && align !== 'center' ? (align === 'left' ? 'right' : 'left') : align;
   return (
     <View style={{ flexDirection: 'row', justifyContent: JUSTIFY[side] }}>
-      <Pressable onPress={() => setOpen(true)} accessibilityRole="link" hitSlop={8} testID="money-help">
+      <Pressable onPress={() => setOpen(true)} accessibilityRole="link" style={{ minHeight: 44, justifyContent: 'center' }} testID="money-help">
         <Text style={[styles.link, { color: C.teal }]}>{t('moneyHelpLink')}</Text>
       </Pressable>
-      <Sheet visible={open} onClose={() => setOpen(false)} testID="money-help-sheet">
+      <Sheet visible={open} onClose={() => setOpen(false)} label={t('moneyHelpTitle')} testID="money-help-sheet">
         <ScrollView style={{ maxHeight: 560 }} contentContainerStyle={styles.content}>
           <Text style={[styles.title, textStart(rtl), { color: C.text }]}>{t('moneyHelpTitle')}</Text>
           {ENTRIES.map(({ term, text }) => (

@@ -61,7 +61,7 @@ export function MoneyTab(props: MoneyTabProps) {
         </Text>
       )}
       {wantsDates(trip) && (
-        <Pressable onPress={props.onPlanTab} accessibilityRole="button">
+        <Pressable onPress={props.onPlanTab} accessibilityRole="button" style={styles.hintRow}>
           <Text style={[styles.pace, textStart(rtl), { color: C.teal }]}>{t('addDatesForPace')}</Text>
         </Pressable>
       )}
@@ -71,19 +71,21 @@ export function MoneyTab(props: MoneyTabProps) {
         </Card>
       )}
       {foreign && foreign !== LEDGER_CURRENCY && (
-        <ExchangeBox code={foreign} rtl={rtl} label={t('exchangeWord')} liveLabel={t('liveRateWord')} onPressCode={props.onEditTrip} />
+        <ExchangeBox code={foreign} rtl={rtl} label={t('exchangeWord')} liveLabel={t('liveRateWord')}
+          builtInLabel={t('fxBuiltIn')}
+          homeLabel={t('currency')} onPressCode={props.onEditTrip} />
       )}
       {trip.status === 'active' ? (
         <View style={styles.buttons}>
           {money && (
             <View style={styles.row}>
               <Button label={t('spendNow')} kind="gold" style={styles.half} onPress={props.onSpend} />
-              <Button label={t('addExpense')} style={styles.half} onPress={props.onAddExpense} />
+              <Button label={t('addExpense')} style={styles.half} onPress={props.onAddExpense} testID="add-expense" />
             </View>
           )}
           <View style={styles.row}>
             {money && <Button label={t('refill')} kind="outline" style={styles.half} onPress={props.onRefill} />}
-            <Button label={t('settleUp')} kind="outline" style={styles.half} onPress={props.onSettle} />
+            <Button label={t('settleUp')} kind="outline" style={styles.half} onPress={props.onSettle} testID="settle-up" />
           </View>
           {!money && <Text style={[styles.note, { color: C.faint }]}>{t('viewOnly')}</Text>}
         </View>
@@ -105,6 +107,7 @@ export function MoneyTab(props: MoneyTabProps) {
 const styles = StyleSheet.create({
   tab: { paddingHorizontal: 16, gap: 12, paddingBottom: 32 },
   pace: { fontSize: 14, fontWeight: '700' },
+  hintRow: { minHeight: 44, justifyContent: 'center' },
   buttons: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

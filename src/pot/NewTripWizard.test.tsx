@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { Trip, TripMode } from '#/model/trip';
-import { renderWithApp } from '#/testing';
+import type { TripMode } from '#/model/trip';
+import { renderWithApp, storedTrips } from '#/testing';
 import { BackRulesContext, type BackInterceptor } from '#/ui/backInterceptor';
 
 import { NewTripWizard } from './NewTripWizard';
@@ -94,6 +94,30 @@ describe('the new-trip wizard', () => {
     expect(screen.getByTestId('wizard-chip-sugTotal')).toBeTruthy();
   });
 
+  it('moves the end along with a start picked after it, and offers no end before the start', async () => {
+    const DAY = 86400000;
+    const start = Date.UTC(2030, 11, 28, 9);
+    await setup('split');
+    const pick = (testID: string, time: number) => {
+      fireEvent.press(screen.getByTestId(testID));
+      fireEvent(screen.getByTestId('datetimepicker'), 'onChange', { type: 'set' }, new Date(time));
+    };
+    pick('wizard-end', start - 8 * DAY);
+    pick('wizard-start', start);
+    fireEvent.press(screen.getByTestId('wizard-end'));
+    expect(screen.getByTestId('datetimepicker').props.minimumDate).toEqual(new Date(start));
+    fireEvent.changeText(screen.getByPlaceholderText('e.g. Istanbul in spring'), 'Muscat');
+    next();
+    fireEvent.changeText(screen.getByPlaceholderText('Member name (Leader)'), 'Huda');
+    fireEvent(screen.getByPlaceholderText('Member name (Leader)'), 'submitEditing');
+    fireEvent.changeText(screen.getAllByPlaceholderText('Member name')[0]!, 'Omar');
+    fireEvent.press(screen.getByText('Create trip'));
+    await waitFor(async () => {
+      const stored = await storedTrips();
+      expect(stored.map((trip) => [trip.startAt, trip.endAt])).toEqual([[start, start]]);
+    });
+  });
+
   it('creates the trip in the store and reports its id', async () => {
     const { onCreated } = await setup('pot');
     await toMoneyStep();
@@ -101,7 +125,7 @@ describe('the new-trip wizard', () => {
     fireEvent.press(screen.getByText('Create trip'));
     expect(onCreated).toHaveBeenCalledTimes(1);
     await waitFor(async () => {
-      const stored: Trip[] = JSON.parse((await AsyncStorage.getItem('kuvessa:trips:v3')) ?? '[]');
+      const stored = await storedTrips();
       expect(stored.map((trip) => [trip.id, trip.name, trip.budget[0]?.label])).toEqual([[onCreated.mock.calls[0][0], 'Muscat', 'Total']]);
     });
   });

@@ -40,7 +40,7 @@ export function PayModal({ contribution, name, onClose, onSave }: PayModalProps)
   };
 
   return (
-    <Sheet visible={contribution !== undefined} onClose={cancel} testID="pay-sheet">
+    <Sheet visible={contribution !== undefined} onClose={cancel} label={t('howPaid', { name: shownName })} testID="pay-sheet">
       <View style={sheet.content}>
         <Text style={[sheet.title, textStart(rtl), { color: C.text }]}>{t('howPaid', { name: shownName })}</Text>
         {contribution && (

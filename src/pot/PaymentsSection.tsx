@@ -15,7 +15,10 @@ export function signedAmount(amount: number): string {
   return amount < 0 ? `−${fmt(-amount)}` : fmt(amount);
 }
 
-/** Every request and payment, unpaid first; recorders mark them paid from here. */
+/**
+ * Every request and payment, unpaid first; recorders mark them paid from here. On a settled trip
+ * an open request is shown as closed by the settlement, which decided who owes what.
+ */
 export function PaymentsSection({ trip, onMarkPaid }: { trip: Trip; onMarkPaid: (c: Contribution) => void }) {
   useTheme();
   const { t, rtl } = useI18n();
@@ -45,14 +48,15 @@ export function PaymentsSection({ trip, onMarkPaid }: { trip: Trip; onMarkPaid: 
               <Pressable
                 onPress={() => onMarkPaid(c)}
                 accessibilityRole="button"
-                accessibilityLabel={`${t('markPaid')} · ${nameOf(trip, c.memberId, '?')}`}
-                hitSlop={6}
-                style={[styles.mark, { borderColor: C.teal, backgroundColor: C.tealDim }]}
+                accessibilityLabel={`${t('markPaid')} · ${nameOf(trip, c.memberId, '?')} · ${t(kindWord(c))} · ${details[0]}`}
+                style={styles.markTarget}
               >
-                <Text style={[styles.tag, { color: C.teal }]}>{t('markPaid')}</Text>
+                <View style={[styles.mark, { borderColor: C.teal, backgroundColor: C.tealDim }]}>
+                  <Text style={[styles.tag, { color: C.teal }]}>{t('markPaid')}</Text>
+                </View>
               </Pressable>
             ) : (
-              <Text style={[styles.tag, { color: C.faint }]}>{t('unpaidTag')}</Text>
+              <Text style={[styles.tag, { color: C.faint }]}>{t(trip.status === 'settled' ? 'closedBySettle' : 'unpaidTag')}</Text>
             )}
           </View>
         );
@@ -68,5 +72,7 @@ const styles = StyleSheet.create({
   who: { fontSize: 15, fontWeight: '700' },
   details: { fontSize: 13 },
   tag: { fontSize: 13, fontWeight: '700' },
+  // The pill stays small; the press takes a finger's height around it.
+  markTarget: { minHeight: 44, justifyContent: 'center' },
   mark: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '#/model/trip';
-import { collected, fmt, pending, remaining, spent } from '#/money';
+import { awaiting, collected, fmt, remaining, spent } from '#/money';
 import { useI18n } from '#/ui/i18n';
 import { Card, PotGauge } from '#/ui/kit';
 import { C, useTheme } from '#/ui/theme';
@@ -16,7 +16,7 @@ export function PotCard({ trip }: { trip: Trip }) {
   useTheme();
   const { t, rtl } = useI18n();
   const cur = t('currency');
-  const waiting = pending(trip);
+  const waiting = awaiting(trip);
   return (
     <Card style={styles.card} testID="pot-card">
       <PotGauge frac={fill(trip)} size={176}>

@@ -54,6 +54,18 @@ describe('the pot card', () => {
     expect(screen.queryByTestId('low-pot')).toBeNull();
   });
 
+  it('shows the open requests of a settled pot as closed by the settlement, awaiting nothing, until reopened', async () => {
+    const settled: Trip = { ...potSample(), status: 'settled', settledAt: 1 };
+    const { store } = await mount(settled);
+    expect(screen.queryByTestId('pot-pending')).toBeNull();
+    expect(screen.getByText('Closed at settle-up')).toBeTruthy();
+    expect(screen.queryByText('Not paid')).toBeNull();
+    await act(async () => store().update(settled.id, (t) => ({ ...t, status: 'active' })));
+    expect(screen.getByTestId('pot-pending')).toHaveTextContent('Awaiting: 700 AED');
+    expect(screen.queryByText('Closed at settle-up')).toBeNull();
+    expect(screen.getByText('Mark paid')).toBeTruthy();
+  });
+
   it('warns when the pot falls below a quarter', async () => {
     const trip = potSample();
     trip.expenses.push({ id: 'big', label: 'Hotel', amount: 245, at: trip.expenses[0]!.at });
@@ -65,7 +77,7 @@ describe('the pot card', () => {
 describe('recording', () => {
   it('marks a share paid with its method', async () => {
     const { stored } = await mount(potSample());
-    fireEvent.press(screen.getByLabelText('Mark paid · Saeed'));
+    fireEvent.press(screen.getByLabelText(/^Mark paid · Saeed · share/));
     fireEvent.press(screen.getByText('Bank transfer'));
     fireEvent.press(screen.getByText('Confirm payment'));
     const saeed = stored()!.members[3]!.id;

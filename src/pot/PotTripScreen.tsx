@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { nameOf } from '#/model/members';
 import type { Contribution, Expense, Trip } from '#/model/trip';
 import { can } from '#/money';
+import { useChatViewing } from '#/social/chat';
 import { TripFrame, useTripActions } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 
@@ -37,6 +38,7 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
   const [paying, setPaying] = useState<Contribution | undefined>(undefined);
   const [editing, setEditing] = useState<Expense | undefined>(undefined);
   const [tab, setTab] = useState<TripTab>('money');
+  const chatUnread = useChatViewing(trip, tab === 'chat');
   // The plan tab drags rows inside this screen's page, which holds still while a row is lifted.
   const [scrollLocked, setScrollLocked] = useState(false);
   const close = () => setSheet(null);
@@ -70,8 +72,8 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
         visible={sheet === 'refill'}
         trip={trip}
         onClose={close}
-        onSave={(each) => {
-          actions.askRefill(each);
+        onSave={(total) => {
+          actions.askRefill(total);
           close();
         }}
       />
@@ -97,6 +99,7 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
       mayLeave={mayLeavePot}
       onEditExpense={setEditing}
       hideTitle={tab === 'chat'}
+      fillPage={tab === 'chat'}
       sheets={sheets}
       scrollEnabled={!scrollLocked}
       testID="pot-trip"
@@ -104,8 +107,7 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
     >
       {({ openDetails, openExpense }) => (
         <>
-          {/* The chat's unread count joins here when the chat arrives. */}
-          <TabBar tab={tab} onTab={setTab} chatUnread={0} />
+          <TabBar tab={tab} onTab={setTab} chatUnread={chatUnread} />
           <TabContent
             tab={tab}
             money={{
@@ -124,6 +126,7 @@ export function PotTripScreen({ trip, onBack, onSettle, onCharts }: PotTripScree
               onRestore: actions.restoreExpense,
               onReopen: actions.reopen,
             }}
+            chat={{ trip, iAmAdmin: can(trip, trip.myMemberId, 'plan'), actions }}
             plan={{
               trip,
               iAmAdmin: can(trip, trip.myMemberId, 'plan'),

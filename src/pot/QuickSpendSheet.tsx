@@ -3,9 +3,9 @@ import { Text, View } from 'react-native';
 
 import type { Trip } from '#/model/trip';
 import { fmt, readPlainAmount, remaining } from '#/money';
-import { sheet } from '#/trip';
+import { expenseChips, sheet } from '#/trip';
 import { useI18n } from '#/ui/i18n';
-import { Button, Field, Sheet } from '#/ui/kit';
+import { Button, Chip, Field, Sheet } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
 
@@ -17,13 +17,15 @@ export interface QuickSpendSheetProps {
 }
 
 /**
- * Spending straight out of the pot: just an amount and, if wanted, what for. The amount must be a
- * plain decimal number ("12,5" is none), so a slip of the keyboard never records a wrong sum. The
- * form is born empty at every opening.
+ * Spending straight out of the pot: just an amount and, if wanted, what for, typed or picked from
+ * the same budget chips as the expense sheet, so that it counts against its budget line; without
+ * one it is spending nobody planned. The amount must be a plain decimal number ("12,5" is none),
+ * so a slip of the keyboard never records a wrong sum. The form is born empty at every opening.
  */
 export function QuickSpendSheet({ visible, onClose, ...form }: QuickSpendSheetProps) {
+  const { t } = useI18n();
   return (
-    <Sheet visible={visible} onClose={onClose} testID="spend-sheet">
+    <Sheet visible={visible} onClose={onClose} label={t('spendTitle')} testID="spend-sheet">
       <SpendForm onClose={onClose} {...form} />
     </Sheet>
   );
@@ -45,6 +47,11 @@ function SpendForm({ trip, onClose, onSave }: Omit<QuickSpendSheetProps, 'visibl
       <Text style={[sheet.title, textStart(rtl), { color: C.text }]}>{t('spendTitle')}</Text>
       <Text style={[sheet.body, textStart(rtl), { color: C.sub }]}>{t('spendBody', { x: `${fmt(left)} ${cur}` })}</Text>
       <Field rtl={rtl} value={amountText} onChangeText={setAmountText} placeholder={`${t('amount')} · ${cur}`} keyboardType="decimal-pad" testID="spend-amount" />
+      <View style={sheet.chips}>
+        {expenseChips(trip, t).map((chip, i) => (
+          <Chip key={`${i}-${chip}`} label={chip} selected={text.trim() === chip} onPress={() => setText(chip)} testID={`spend-chip-${i}`} />
+        ))}
+      </View>
       <Field rtl={rtl} value={text} onChangeText={setText} placeholder={t('spendWhatFor')} testID="spend-text" />
       {valid && amount > left && <Text style={[sheet.error, textStart(rtl), { color: C.danger }]}>{t('spendOverPot')}</Text>}
       <View style={sheet.buttons}>

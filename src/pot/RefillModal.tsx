@@ -14,7 +14,8 @@ export interface RefillModalProps {
   visible: boolean;
   trip: Trip;
   onClose: () => void;
-  onSave: (each: number) => void;
+  /** Given the total still needed; the requests are made from it. */
+  onSave: (total: number) => void;
 }
 
 /** Asks the members still in the pot for equal parts of what the trip still needs. */
@@ -23,7 +24,8 @@ export function RefillModal({ visible, trip, onClose, onSave }: RefillModalProps
   const { t, rtl } = useI18n();
   const [text, setText] = useState('');
   const [tried, setTried] = useState(false);
-  const each = refillEach(trip, readAmount(text));
+  const total = readAmount(text);
+  const each = refillEach(trip, total);
   const cur = t('currency');
 
   const confirm = () => {
@@ -33,11 +35,11 @@ export function RefillModal({ visible, trip, onClose, onSave }: RefillModalProps
     }
     setText('');
     setTried(false);
-    onSave(each);
+    onSave(total);
   };
 
   return (
-    <Sheet visible={visible} onClose={onClose} testID="refill-sheet">
+    <Sheet visible={visible} onClose={onClose} label={t('refillTitle')} testID="refill-sheet">
       <View style={sheet.content}>
         <Text style={[sheet.title, textStart(rtl), { color: C.text }]}>{t('refillTitle')}</Text>
         <Text style={[sheet.body, textStart(rtl), { color: C.sub }]}>{t('refillBody')}</Text>

@@ -41,18 +41,27 @@ it('divides by 1.5 with members at 100% and 50%', async () => {
   await mount(trip);
   expect(screen.getByText('Real share each (÷1.5)')).toBeTruthy();
   expect(screen.getByText('970 AED')).toBeTruthy();
+  expect(screen.getByText(/ · 50%$/)).toBeTruthy();
+});
+
+it('writes a participation with the Arabic percent sign in Arabic', async () => {
+  const trip = potSample();
+  trip.members = trip.members.map((m, i) => (i === 1 ? { ...m, participation: 50 } : m));
+  await mountWithTrip(trip, (current) => <SettleScreen trip={current} onBack={() => {}} />, 'ar');
+  expect(screen.getByText(/ · \u200f?\u2068?50\u2069?٪$/)).toBeTruthy();
+  expect(screen.queryAllByText(/%/)).toHaveLength(0);
 });
 
 describe('rights', () => {
   it('lets a treasurer pay back but not settle', async () => {
     await mount(as(potSample(), 1, { role: 'treasurer' }));
-    expect(screen.getAllByText(/^Pay back now · /)).toHaveLength(3);
+    expect(screen.getAllByText(/^Pay back \S+ now · /)).toHaveLength(3);
     expect(screen.queryByText('Mark as settled')).toBeNull();
   });
 
   it('gives a plain member neither', async () => {
     await mount(as(potSample(), 2));
-    expect(screen.queryByText(/^Pay back now/)).toBeNull();
+    expect(screen.queryByText(/^Pay back \S+ now/)).toBeNull();
     expect(screen.queryByText('Mark as settled')).toBeNull();
     expect(screen.getByText('↗ Share summary')).toBeTruthy();
   });
@@ -61,12 +70,12 @@ describe('rights', () => {
 it('pays a member back early; they then show as paid back and square', async () => {
   scriptAlerts('I paid them');
   const { stored } = await mount(potSample());
-  fireEvent.press(screen.getByText('Pay back now · 436.25 AED'));
+  fireEvent.press(screen.getByText('Pay back Khalid now · 436.25 AED'));
   await waitFor(() => expect(stored()!.members[1]!.paidOutAt).toBeDefined());
   const khalid = stored()!.members[1]!;
   expect(stored()!.contributions.at(-1)).toMatchObject({ memberId: khalid.id, amount: -436.25, kind: 'payout', paid: true });
   expect(screen.getByText('✓ Paid back and settled')).toBeTruthy();
-  expect(screen.getAllByText(/^Pay back now · /)).toHaveLength(2);
+  expect(screen.getAllByText(/^Pay back \S+ now · /)).toHaveLength(2);
 });
 
 describe('marking as settled', () => {

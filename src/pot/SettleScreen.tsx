@@ -4,12 +4,12 @@ import type { Trip } from '#/model/trip';
 import { useTrips } from '#/model/TripsProvider';
 import { can, canSettle, CENT_CRUMB, fmt, remaining, settlement, spent, type SettlementRow } from '#/money';
 import { confirm } from '#/platform/alert';
-import { shareText } from '#/platform/share';
 import { useSync, useTripActions } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 import { Avatar, BackChevron, Button, Card, Logo } from '#/ui/kit';
 import { ltrAmount, textStart } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
+import { useShareText } from '#/ui/toast';
 
 import { MoneyHelp } from './MoneyHelp';
 import { isSquare, nudgeText, settleNote, shownRefund, summaryText, weightOf, weightText } from './settleText';
@@ -24,6 +24,7 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
   const { t, rtl } = useI18n();
   const { replace } = useTrips();
   const actions = useTripActions(trip.id);
+  const share = useShareText();
   useSync(trip, replace);
 
   const rows = settlement(trip);
@@ -55,7 +56,7 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
   return (
     <View style={{ flex: 1 }} testID="settle">
       <View style={styles.header}>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={8} style={styles.back} testID="screen-back">
+        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={`${t('back')} · ${trip.name}`} style={styles.back} testID="screen-back">
           <BackChevron rtl={rtl} />
           <Text style={[styles.backText, { color: C.teal }]} numberOfLines={1}>
             {trip.name}
@@ -86,7 +87,7 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
                 <Avatar name={member.name} size={38} leader={member.isLeader} />
                 <View style={{ flex: 1, gap: 2 }}>
                   <Text style={[styles.name, textStart(rtl), { color: C.text }]} numberOfLines={1}>
-                    {member.name + (member.isLeader ? '  ★' : '') + (member.participation !== undefined ? `  · ${member.participation}%` : '')}
+                    {member.name + (member.isLeader ? '  ★' : '') + (member.participation !== undefined ? `  · ${t('pctValue', { p: member.participation })}` : '')}
                   </Text>
                   <Text style={[styles.detail, textStart(rtl), { color: C.sub }]}>
                     {`${t('paidIn')} ${fmt(row.paidIn)} · ${t('spentShort')} ${fmt(row.shareOfSpend)}`}
@@ -100,10 +101,9 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
                 </View>
                 {!square && (
                   <Pressable
-                    onPress={() => void shareText(nudgeText(trip, row, t))}
+                    onPress={() => share(nudgeText(trip, row, t))}
                     accessibilityRole="button"
                     accessibilityLabel={`↗ ${member.name}`}
-                    hitSlop={8}
                     style={styles.nudge}
                   >
                     <Text style={{ color: C.teal, fontSize: 18, fontWeight: '800' }}>↗</Text>
@@ -113,13 +113,13 @@ export function SettleScreen({ trip, onBack }: { trip: Trip; onBack: () => void 
               {member.paidOutAt !== undefined ? (
                 <Text style={[styles.detail, textStart(rtl), { color: C.ok, fontWeight: '700' }]}>{`✓ ${t('paidBackNote')}`}</Text>
               ) : mayPayBack && row.refund > CENT_CRUMB ? (
-                <Button label={t('payBackNow', { x: `${fmt(row.refund)} ${cur}` })} kind="outline" onPress={() => void payBack(row, member.name)} />
+                <Button label={t('payBackName', { name: member.name, x: `${fmt(row.refund)} ${cur}` })} kind="outline" onPress={() => void payBack(row, member.name)} />
               ) : null}
             </Card>
           );
         })}
 
-        <Button label={`↗ ${t('shareSummary')}`} kind="ghost" onPress={() => void shareText(summaryText(trip, rows, t, rtl))} />
+        <Button label={`↗ ${t('shareSummary')}`} kind="ghost" onPress={() => share(summaryText(trip, rows, t, rtl))} />
         {active && canSettle(trip, trip.myMemberId) && <Button label={t('confirmSettle')} kind="gold" onPress={() => void markSettled()} />}
       </ScrollView>
     </View>
@@ -139,7 +139,7 @@ function Figure({ label, value, strong }: { label: string; value: string; strong
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8 },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 2, flexShrink: 1, paddingVertical: 6 },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 2, flexShrink: 1, minHeight: 44 },
   backText: { fontSize: 16, fontWeight: '700' },
   page: { paddingHorizontal: 16, paddingBottom: 40, gap: 12 },
   title: { fontSize: 28, fontWeight: '800' },
@@ -153,5 +153,5 @@ const styles = StyleSheet.create({
   detail: { fontSize: 13 },
   result: { alignItems: 'flex-end' },
   amount: { fontSize: 18, fontWeight: '800' },
-  nudge: { padding: 6 },
+  nudge: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

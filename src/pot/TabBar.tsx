@@ -3,13 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n, type TextKey } from '#/ui/i18n';
 import { C, useTheme } from '#/ui/theme';
 
+import { TabIcon } from './TabIcons';
+
 export type TripTab = 'money' | 'plan' | 'chat' | 'loc';
 
-const TABS: readonly { key: TripTab; icon: string; label: TextKey }[] = [
-  { key: 'money', icon: '💰', label: 'tabMoney' },
-  { key: 'plan', icon: '🗺', label: 'tabPlan' },
-  { key: 'chat', icon: '💬', label: 'tabChat' },
-  { key: 'loc', icon: '📍', label: 'tabLoc' },
+const TABS: readonly { key: TripTab; label: TextKey }[] = [
+  { key: 'money', label: 'tabMoney' },
+  { key: 'plan', label: 'tabPlan' },
+  { key: 'chat', label: 'tabChat' },
+  { key: 'loc', label: 'tabLoc' },
 ];
 
 /**
@@ -21,7 +23,7 @@ export function TabBar({ tab, onTab, chatUnread = 0 }: { tab: TripTab; onTab: (t
   const { t } = useI18n();
   return (
     <View style={[styles.bar, { borderColor: C.line, backgroundColor: C.card }]} accessibilityRole="tablist">
-      {TABS.map(({ key, icon, label }) => {
+      {TABS.map(({ key, label }) => {
         const selected = key === tab;
         return (
           <Pressable
@@ -33,7 +35,7 @@ export function TabBar({ tab, onTab, chatUnread = 0 }: { tab: TripTab; onTab: (t
             style={[styles.tab, selected && { backgroundColor: C.tealDim }]}
             testID={`tab-${key}`}
           >
-            <Text style={styles.icon}>{icon}</Text>
+            <TabIcon tab={key} color={selected ? C.teal : C.sub} />
             <Text style={[styles.label, { color: selected ? C.teal : C.sub }]}>{t(label)}</Text>
             {key === 'chat' && chatUnread > 0 && (
               <View style={[styles.badge, { backgroundColor: C.gold }]} accessibilityLabel={t('unreadN', { n: chatUnread })}>
@@ -50,7 +52,6 @@ export function TabBar({ tab, onTab, chatUnread = 0 }: { tab: TripTab; onTab: (t
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', marginHorizontal: 16, marginVertical: 8, borderRadius: 18, borderWidth: 1, padding: 4, gap: 4 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 14 },
-  icon: { fontSize: 18 },
   label: { fontSize: 12, fontWeight: '700', marginTop: 2 },
   badge: { position: 'absolute', top: 2, end: 8, minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 11, fontWeight: '800' },

@@ -65,7 +65,7 @@ export function WizardPeopleStep({ members, onRename, onRemove, onAdd }: WizardP
           {row.isLeader ? (
             <View style={ws.remove} />
           ) : (
-            <Pressable onPress={() => onRemove(row.id)} accessibilityRole="button" accessibilityLabel={t('delete')} hitSlop={6} style={ws.remove}>
+            <Pressable onPress={() => onRemove(row.id)} accessibilityRole="button" accessibilityLabel={t('deleteRowN', { n: i + 1 })} style={ws.remove}>
               <Text style={ws.removeText}>✕</Text>
             </Pressable>
           )}

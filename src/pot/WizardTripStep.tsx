@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { DateField } from '#/platform/DateField';
+import { pickEnd, pickStart } from '#/model/days';
 import type { TripMode } from '#/model/trip';
 import { shortDate } from '#/ui/dates';
 import { useI18n } from '#/ui/i18n';
@@ -21,14 +22,16 @@ export interface WizardTripStepProps {
 export function WizardTripStep({ draft, onChange, kind }: WizardTripStepProps) {
   useTheme();
   const { t, rtl } = useI18n();
-  // The end date is deliberately not checked against the start: both stay exactly as picked.
+  // A start after the end moves the end along; no end before the start is offered.
+  const pick = (which: 'startAt' | 'endAt', time: number) => onChange(which === 'startAt' ? pickStart(draft, time) : pickEnd(draft, time));
   const chip = (which: 'startAt' | 'endAt') => {
     const value = draft[which];
     const text = value !== undefined ? shortDate(value) : t(which === 'startAt' ? 'startWord' : 'endWord');
     return (
       <DateField
         value={value}
-        onPick={(time) => onChange({ [which]: time })}
+        onPick={(time) => pick(which, time)}
+        minimum={which === 'endAt' ? draft.startAt : undefined}
         accessibilityLabel={t(which === 'startAt' ? 'startWord' : 'endWord')}
         style={[ws.chip, ws.grow]}
         testID={`wizard-${which === 'startAt' ? 'start' : 'end'}`}

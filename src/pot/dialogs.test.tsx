@@ -50,6 +50,16 @@ describe('the quick-spend sheet', () => {
     else expect(onSave).toHaveBeenCalledWith(amount, 'Karak');
   });
 
+  it('takes a label from the budget chips, under the amount', async () => {
+    const onSave = jest.fn();
+    await mountWithTrip(potSample(), (trip) => <QuickSpendSheet visible trip={trip} onClose={() => {}} onSave={onSave} />);
+    type('spend-amount', '30');
+    fireEvent.press(screen.getByText('Car fuel'));
+    expect(screen.getByTestId('spend-text').props.value).toBe('Car fuel');
+    fireEvent.press(screen.getByRole('button', { name: '⚡ Spend now' }));
+    expect(onSave).toHaveBeenCalledWith(30, 'Car fuel');
+  });
+
   it('warns, without refusing, when more is spent than the pot holds', async () => {
     await mountWithTrip(potSample(), (trip) => <QuickSpendSheet visible trip={trip} onClose={() => {}} onSave={() => {}} />);
     expect(screen.getByText(/Straight out of the pot — 745 AED left/)).toBeTruthy();
@@ -104,6 +114,15 @@ describe('the expense sheet', () => {
     type('expense-amount', text);
     fireEvent.press(screen.getByTestId('expense-save'));
     expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ label: 'Hotel', amount, fx: undefined }));
+  });
+
+  it.each<[string, Expense[], string]>([
+    ['a first expense abroad in the destination’s currency', [], 'TRY'],
+    ['the next in the last one’s', [{ id: 'e', label: 'Tea', amount: 12, at: 1 }], 'AED'],
+  ])('starts %s', async (_name, expenses, code) => {
+    await mountSheet(smallTrip({ destination: 'Istanbul', expenses }));
+    fireEvent.press(screen.getByText('new'));
+    expect(screen.getByTestId(`currency-${code}`)).toHaveTextContent(`✓ ${code}`);
   });
 
   it('converts 100 OMR at 9.54 to 954 dirhams and keeps what was entered', async () => {
@@ -169,7 +188,7 @@ describe('the refill sheet', () => {
     type('refill-amount', '1000');
     expect(screen.getByTestId('refill-each')).toHaveTextContent('333.33 AED');
     fireEvent.press(screen.getByText('Record refill'));
-    expect(onSave.mock.calls[0]![0]).toBeCloseTo(333.3333, 4);
+    expect(onSave.mock.calls[0]![0]).toBe(1000);
   });
 
   it('counts only the members not yet paid back, and reads Arabic digits', async () => {

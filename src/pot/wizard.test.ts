@@ -86,15 +86,15 @@ it.each([
 describe('the created trip', () => {
   const now = 1_900_000_000_000;
 
-  it('asks each of three members for an unrounded third of 2800', () => {
+  it('asks each of three members for a third of 2800 in cents, adding up to 2800', () => {
     const trip = createdTrip(
       draft({ name: ' Muscat ', destination: ' Dubai → Muscat ', members: members('Huda ', 'Omar', '', 'Laila'), budget: [row('Hotel', 2000), row('', 800)], startAt: 5, endAt: 9 }),
       { fallbackLabel: 'Total', now },
     );
     expect(trip.contributions.map((c) => [c.memberId, c.amount, c.kind, c.paid, c.at])).toEqual([
-      ['m0', 2800 / 3, 'initial', false, now],
-      ['m1', 2800 / 3, 'initial', false, now],
-      ['m3', 2800 / 3, 'initial', false, now],
+      ['m0', 933.34, 'initial', false, now],
+      ['m1', 933.33, 'initial', false, now],
+      ['m3', 933.33, 'initial', false, now],
     ]);
     expect(new Set(trip.contributions.map((c) => c.id)).size).toBe(3);
     expect(trip).toMatchObject({

@@ -1,5 +1,6 @@
 import { uid } from '#/model/ids';
 import type { BudgetLine, Contribution, Member, Trip, TripMode } from '#/model/trip';
+import { splitCents } from '#/money';
 import type { TextKey } from '#/ui/i18n';
 
 export type WizardStep = 'mode' | 'trip' | 'people' | 'money';
@@ -129,7 +130,8 @@ export interface CreateOptions {
 /**
  * The new trip. The first named member is the creator: this phone's seat, the leader (even when
  * the first row, the one marked as the leader's, was left blank) and, when signed in, the
- * account's seat. Each member's initial request is the exact share of the total, unrounded.
+ * account's seat. Each member's initial request is their share of the total in cents, the
+ * requests adding up to the total exactly (the leftover cents go to the first members).
  */
 export function createdTrip(draft: WizardDraft, { fallbackLabel, userId, now = Date.now() }: CreateOptions): Trip {
   const members: Member[] = namedMembers(draft.members).map((row, i) => ({
@@ -140,9 +142,9 @@ export function createdTrip(draft: WizardDraft, { fallbackLabel, userId, now = D
   }));
   const pot = draft.kind === 'pot';
   const budget = pot ? budgetLines(draft.budget, fallbackLabel) : [];
-  const share = perMember(budgetSum(budget), members.length);
+  const shares = splitCents(budgetSum(budget), members.map(() => 1));
   const contributions: Contribution[] = pot
-    ? members.map((member) => ({ id: uid(), memberId: member.id, amount: share, at: now, kind: 'initial', paid: false }))
+    ? members.map((member, i) => ({ id: uid(), memberId: member.id, amount: shares[i]!, at: now, kind: 'initial', paid: false }))
     : [];
   return {
     id: uid(),

@@ -13,7 +13,7 @@ export const ws = themed((c) =>
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     chip: { borderWidth: 1, borderColor: c.fieldLine, borderRadius: R.md, paddingHorizontal: 12, paddingVertical: 9, backgroundColor: c.card },
     chipText: { color: c.text, fontSize: 14, fontWeight: '600' },
-    remove: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+    remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     removeText: { color: c.danger, fontSize: 18, fontWeight: '700' },
   }),
 );

@@ -66,7 +66,7 @@ export function CategoryRows({ categories, total }: { categories: CategoryFigure
             </Text>
           </View>
         );
-        return <Row key={i} label={label} value={`${fmt(c.sum)} · ${percent}%`} frac={total > 0 ? c.sum / total : 0} color={color} />;
+        return <Row key={i} label={label} value={`${fmt(c.sum)} · ${t('pctValue', { p: percent })}`} frac={total > 0 ? c.sum / total : 0} color={color} />;
       })}
     </Section>
   );

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmt } from '#/money';
-import { shareText } from '#/platform/share';
 import { useI18n } from '#/ui/i18n';
 import { Avatar, Card } from '#/ui/kit';
 import { textStart , ltrAmount as ltr } from '#/ui/rtl';
 import { C, useTheme } from '#/ui/theme';
+import { useShareText } from '#/ui/toast';
 
 import { nudgeText } from './people/nudge';
 import type { Person } from './people/people';
@@ -17,6 +17,7 @@ const SQUARE = 0.005;
 export function PersonCard({ person, onOpenTrip }: { person: Person; onOpenTrip: (id: string) => void }) {
   useTheme();
   const { t, rtl } = useI18n();
+  const share = useShareText();
   const square = Math.abs(person.net) < SQUARE;
   const owed = person.net > 0;
   return (
@@ -35,7 +36,7 @@ export function PersonCard({ person, onOpenTrip }: { person: Person; onOpenTrip:
           {square ? '—' : ltr(`${owed ? '+' : '−'}${fmt(Math.abs(person.net))}`, rtl)}
         </Text>
         <Pressable
-          onPress={() => void shareText(nudgeText(person, t))}
+          onPress={() => share(nudgeText(person, t))}
           accessibilityRole="button"
           accessibilityLabel={`↗ ${person.name}`}
           hitSlop={8}

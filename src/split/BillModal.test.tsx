@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { Expense, Trip } from '#/model/trip';
-import { bill, renderWithTrip, splitTrip, T0 } from '#/testing';
+import { bill, DAY, member, renderWithTrip, splitTrip, T0 } from '#/testing';
 
 import type { BillSave } from './billForm';
 import { BillModal } from './BillModal';
@@ -35,6 +35,41 @@ const type = (testID: string, text: string) => fireEvent.changeText(screen.getBy
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 beforeEach(() => jest.restoreAllMocks());
+
+describe('a bill for everyone', () => {
+  const grown = () => splitTrip({ members: [...splitTrip().members, member('d', { joinedAt: T0 + DAY })], expenses: [bill('x', 90)] });
+
+  it('edited after a member joined counts the members there at its date, as the balances do', async () => {
+    const trip = grown();
+    const { open, onSave } = await editor(trip);
+    open(trip.expenses[0]!);
+    expect(screen.getByTestId('split-sentence')).toHaveTextContent(/split equally between 3/);
+    press('split-sentence');
+    press('split-percent');
+    expect(['share-a', 'share-b', 'share-c'].map((id) => screen.queryByTestId(id) !== null)).toEqual([true, true, true]);
+    expect(screen.queryByTestId('share-d')).toBeNull();
+    press('split-equal');
+    press('bill-save');
+    expect(onSave.mock.calls[0]![3]).toEqual(['a', 'b', 'c']);
+  });
+
+  it('dated back before a member joined follows the date; a hand-picked list does not', async () => {
+    const joined = Date.now() - DAY;
+    const trip = splitTrip({ members: [...splitTrip().members, member('d', { joinedAt: joined })] });
+    const { open } = await editor(trip);
+    open();
+    expect(screen.getByTestId('split-sentence')).toHaveTextContent(/split equally between 4/);
+    fireEvent(screen.getByTestId('bill-date'), 'onPick', joined - DAY);
+    expect(screen.getByTestId('split-sentence')).toHaveTextContent(/split equally between 3/);
+    fireEvent(screen.getByTestId('bill-date'), 'onPick', Date.now());
+    expect(screen.getByTestId('split-sentence')).toHaveTextContent(/split equally between 4/);
+    press('split-sentence');
+    press('sharer-b');
+    fireEvent(screen.getByTestId('bill-date'), 'onPick', joined - DAY);
+    expect(screen.getByTestId('split-sentence')).toHaveTextContent(/split equally between 3/);
+    expect(screen.getByTestId('sharer-d')).toHaveTextContent('✓ D');
+  });
+});
 
 describe('refusing a Save', () => {
   it('refuses letters as an amount, and shows the messages only after Save', async () => {
@@ -136,6 +171,16 @@ describe('saving', () => {
     press('bill-save');
     expect(onSave.mock.calls[0]![1]).toBe(36.73);
     expect(onSave.mock.calls[0]![6]).toMatchObject({ fx: { cur: 'USD', amount: 10, rate: 3.6725 } });
+  });
+
+  it.each<[string, Partial<Trip>, string]>([
+    ['the destination’s currency for a first bill abroad', { destination: 'Muscat' }, 'OMR'],
+    ['the currency of the trip’s last bill', { expenses: [bill('x', 36.73, { fx: { cur: 'USD', amount: 10, rate: 3.6725 } })] }, 'USD'],
+  ])('starts a new bill in %s', async (_name, fields, code) => {
+    const { open } = await editor(splitTrip(fields));
+    open();
+    expect(screen.getByTestId(`currency-${code}`)).toHaveTextContent(`✓ ${code}`);
+    expect(screen.getByTestId('bill-amount').props.placeholder).toBe(`Amount (${code})`);
   });
 
   it('dates a new bill at the moment the editor opens, not when it was last reset', async () => {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { nameOf } from '#/model/members';
 import type { Expense, Trip } from '#/model/trip';
-import { fmt, LEDGER_CURRENCY, toDirhams } from '#/money';
+import { entryCurrency, fmt, LEDGER_CURRENCY, toDirhams } from '#/money';
 import { DateField } from '#/platform/DateField';
 import { expenseChips, localDate, rateText, usePhotoPick } from '#/trip';
 import { useI18n } from '#/ui/i18n';
@@ -13,8 +13,9 @@ import { getPrefCurrency } from '#/ui/money/prefCurrency';
 import { useFx } from '#/ui/money/useFx';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
+import { useNow } from '#/ui/useNow';
 
-import { emptyForm, formFrom, formValid, onDay, readForm, submitForm, type BillForm, type BillSave } from './billForm';
+import { emptyForm, formFrom, formValid, onDay, readForm, submitForm, withDate, type BillForm, type BillSave } from './billForm';
 import { BillSplitDetails } from './BillSplitDetails';
 
 export interface BillModalProps {
@@ -28,13 +29,14 @@ export interface BillModalProps {
 
 /**
  * Adding or editing a bill of a split trip: what, how much, who paid, who shares it and how. The
- * editor is born at every opening: a new bill is dated then and shared by the members the trip has
- * then, a bill to edit fills the fields from it, and a sync of the trip while it is open leaves
- * what is being typed alone.
+ * editor is born at every opening: a new bill is dated then, shared by the members the trip has
+ * then and entered in the currency the trip's last bill was (or its destination's), a bill to edit
+ * fills the fields from it, and a sync of the trip while it is open leaves what is being typed alone.
  */
 export function BillModal({ visible, onClose, ...editor }: BillModalProps) {
+  const { t } = useI18n();
   return (
-    <Sheet visible={visible} onClose={onClose} testID="bill-modal">
+    <Sheet visible={visible} onClose={onClose} label={editor.initial ? t('edit') : t('addExpense')} testID="bill-modal">
       <BillEditor key={editor.initial?.id ?? 'new'} onClose={onClose} {...editor} />
     </Sheet>
   );
@@ -44,7 +46,8 @@ function BillEditor({ trip, initial, onClose, onSave }: Omit<BillModalProps, 'vi
   useTheme();
   const { t, rtl } = useI18n();
   const fx = useFx();
-  const [form, setForm] = useState<BillForm>(() => (initial ? formFrom(trip, initial) : emptyForm(trip, getPrefCurrency(), Date.now())));
+  const now = useNow();
+  const [form, setForm] = useState<BillForm>(() => (initial ? formFrom(trip, initial) : emptyForm(trip, entryCurrency(trip, getPrefCurrency()), Date.now())));
   const [attempted, setAttempted] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const photo = usePhotoPick();
@@ -57,7 +60,7 @@ function BillEditor({ trip, initial, onClose, onSave }: Omit<BillModalProps, 'vi
     }
     submitForm(form, fx.rate(form.cur), onSave);
     // Saved: the editor is empty again, whether or not its screen closes it.
-    setForm(emptyForm(trip, getPrefCurrency(), Date.now()));
+    setForm(emptyForm(trip, entryCurrency(trip, getPrefCurrency()), Date.now()));
     setAttempted(false);
     setDetailsOpen(false);
   };
@@ -124,8 +127,9 @@ function BillEditor({ trip, initial, onClose, onSave }: Omit<BillModalProps, 'vi
       <View style={styles.chips}>
         <DateField
           value={form.at}
-          onPick={(day) => change({ at: Math.min(onDay(day, form.at), Date.now()) })}
+          onPick={(day) => setForm((f) => withDate(trip, f, Math.min(onDay(day, f.at), Date.now())))}
           accessibilityLabel={t('dateWord')}
+          maximum={now}
           testID="bill-date"
         >
           <View style={styles.dateChip}>
@@ -159,7 +163,7 @@ const styles = themed((p) =>
     error: { color: p.danger, fontSize: 13 },
     gold: { color: p.gold, fontSize: 13, fontWeight: '600' },
     // Drawn like a chip; the date field around it takes the press.
-    dateChip: { borderWidth: 1, borderColor: p.fieldLine, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+    dateChip: { borderWidth: 1, borderColor: p.fieldLine, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
     dateText: { color: p.text, fontSize: 14, fontWeight: '600' },
     buttons: { flexDirection: 'row', gap: 10 },
     grow: { flex: 1 },

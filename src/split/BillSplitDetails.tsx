@@ -97,7 +97,8 @@ export function BillSplitDetails({
               rtl={rtl}
               value={form.inputs[m.id] ?? ''}
               onChangeText={(text) => change({ inputs: { ...form.inputs, [m.id]: text } })}
-              placeholder={form.splitType === 'exact' ? t('amount') : '%'}
+              placeholder={form.splitType === 'exact' ? t('amount') : t('pctSign')}
+              accessibilityLabel={`${m.name} · ${form.splitType === 'exact' ? t('amount') : t('pctSign')}`}
               keyboardType="decimal-pad"
               style={styles.shareField}
               testID={`share-${m.id}`}

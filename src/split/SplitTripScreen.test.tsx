@@ -4,6 +4,8 @@ import { Alert, Share } from 'react-native';
 import type { Trip } from '#/model/trip';
 import { bill, DAY, member, mountWithTrip, scriptAlerts, splitSample, splitTrip, T0 } from '#/testing';
 
+import { localDate } from '#/trip/dates';
+
 import { SplitTripScreen } from './SplitTripScreen';
 
 async function mount(trip: Trip, lang: 'en' | 'ar' = 'en') {
@@ -68,21 +70,23 @@ describe('the figures of the split sample', () => {
     expect(lines.every((line) => line.startsWith('\u200F'))).toBe(true);
   });
 
-  it('describes each bill’s split in the activity, newest first', async () => {
+  it('describes each bill’s date and split in the activity, newest first, and a foreign one’s entry', async () => {
     const trip = splitTrip({
       members: [member('a'), member('b'), member('c', { joinedAt: T0 + DAY })],
       expenses: [
         bill('old', 30, { at: T0, note: 'before c came' }),
         bill('exact', 50, { at: T0 + 2 * DAY, split: { type: 'exact', amounts: { a: 25, b: 25 } } }),
         bill('pair', 20, { at: T0 + 3 * DAY, participants: ['a', 'c'], comments: [{ id: 'k', memberId: 'a', text: 'x', at: T0 }] }),
+        bill('omr', 95.4, { at: T0 + DAY, fx: { cur: 'OMR', amount: 10, rate: 9.54 } }),
       ],
     });
     await mount(trip);
-    const rows = screen.getAllByTestId(/^bill-(old|exact|pair)$/);
-    expect(rows.map((r) => r.props.testID)).toEqual(['bill-pair', 'bill-exact', 'bill-old']);
-    expect(rows[0]).toHaveTextContent('Bill pair 💬1A paid · split 2 ways20✎');
+    const rows = screen.getAllByTestId(/^bill-(old|exact|pair|omr)$/);
+    expect(rows.map((r) => r.props.testID)).toEqual(['bill-pair', 'bill-exact', 'bill-omr', 'bill-old']);
+    expect(rows[0]).toHaveTextContent(`Bill pair 💬1${localDate(T0 + 3 * DAY)} · A paid · split 2 ways20✎`);
     expect(rows[1]).toHaveTextContent(/A paid · Exact amounts/);
-    expect(rows[2]).toHaveTextContent(/A paid · split 2 ways · before c came/);
+    expect(rows[2]).toHaveTextContent(`Bill omr${localDate(T0 + DAY)} · A paid · split 3 ways · 10 OMR95.40✎`);
+    expect(rows[3]).toHaveTextContent(/A paid · split 2 ways · before c came/);
   });
 
   it('shows everybody all square, and neither summary nor settle, when nothing is owed', async () => {

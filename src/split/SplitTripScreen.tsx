@@ -2,19 +2,32 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Expense, Trip } from '#/model/trip';
-import { can, canSettle, fmt, LEDGER_CURRENCY, spent, splitBalances, splitTransfers, tripCurrency } from '#/money';
+import {
+  can,
+  canSettle,
+  everyoneSquare,
+  fmt,
+  LEDGER_CURRENCY,
+  mayRecordPayment,
+  spent,
+  splitBalances,
+  splitTransfers,
+  tripCurrency,
+  type Transfer,
+} from '#/money';
 import { confirm } from '#/platform/alert';
-import { shareText } from '#/platform/share';
 import { DeletedBin, ExportRow, SectionHeader, SettledCard, TripFrame, useTripActions } from '#/trip';
 import { bidiLead, useI18n } from '#/ui/i18n';
 import { Button, Card } from '#/ui/kit';
 import { ExchangeBox } from '#/ui/money/ExchangeBox';
 import { textStart } from '#/ui/rtl';
 import { themed, useTheme } from '#/ui/theme';
+import { useShareText } from '#/ui/toast';
 
 import type { BillSave } from './billForm';
 import { BillList } from './BillList';
 import { BillModal } from './BillModal';
+import { PaymentSheet } from './PaymentSheet';
 import { SplitBalances } from './SplitBalances';
 import { mayLeaveSplit, summaryText, transferLines } from './splitText';
 import { WhoPaysWhom } from './WhoPaysWhom';
@@ -36,9 +49,11 @@ type Section = 'bal' | 'who' | 'act';
 export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps) {
   useTheme();
   const { t, rtl } = useI18n();
+  const share = useShareText();
   const actions = useTripActions(trip.id);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<Expense | null>(null);
+  const [paying, setPaying] = useState<Transfer | undefined>(undefined);
   const [collapsed, setCollapsed] = useState<ReadonlySet<Section>>(new Set());
 
   const canMoney = can(trip, trip.myMemberId, 'money');
@@ -88,7 +103,20 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
       onCharts={onCharts}
       mayLeave={mayLeaveSplit}
       onEditExpense={setEditing}
-      sheets={<BillModal visible={adding || editing !== null} trip={trip} initial={editing} onClose={closeEditor} onSave={onSave} />}
+      sheets={
+        <>
+          <BillModal visible={adding || editing !== null} trip={trip} initial={editing} onClose={closeEditor} onSave={onSave} />
+          <PaymentSheet
+            trip={trip}
+            transfer={paying}
+            onClose={() => setPaying(undefined)}
+            onSave={(amount) => {
+              if (paying) actions.recordPayment(paying, amount);
+              setPaying(undefined);
+            }}
+          />
+        </>
+      }
       testID="split-trip"
       style={styles.screen}
       contentStyle={styles.content}
@@ -103,7 +131,9 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
           </Card>
 
           {foreign !== undefined && foreign !== LEDGER_CURRENCY && (
-            <ExchangeBox code={foreign} rtl={rtl} label={t('exchangeWord')} liveLabel={t('liveRateWord')} onPressCode={openDetails} />
+            <ExchangeBox code={foreign} rtl={rtl} label={t('exchangeWord')} liveLabel={t('liveRateWord')}
+          builtInLabel={t('fxBuiltIn')}
+          homeLabel={t('currency')} onPressCode={openDetails} />
           )}
 
           {active && canMoney && <Button label={t('addExpense')} onPress={() => setAdding(true)} testID="add-bill" />}
@@ -118,8 +148,11 @@ export function SplitTripScreen({ trip, onBack, onCharts }: SplitTripScreenProps
             <WhoPaysWhom
               trip={trip}
               transfers={transfers}
-              onShareSummary={() => void shareText(summaryText(trip, total, transfers, t, lead))}
+              onShareSummary={() => share(summaryText(trip, total, transfers, t, lead))}
               onSettle={active && canSettle(trip, trip.myMemberId) ? () => void settle() : undefined}
+              mayMarkPaid={(tr) => mayRecordPayment(trip, trip.myMemberId, tr.from, tr.to)}
+              onMarkPaid={setPaying}
+              square={everyoneSquare(balances)}
             />
           )}
 

@@ -1,5 +1,5 @@
 import type { Expense, ExpenseFx, ExpenseSplit, Trip } from '#/model/trip';
-import { enteredFx, LEDGER_CURRENCY, readAmount, round2, toDirhams } from '#/money';
+import { enteredFx, everyoneAt, LEDGER_CURRENCY, readAmount, round2, toDirhams } from '#/money';
 
 /**
  * The bill editor's fields and the rules that read them. Kept apart from the sheet so that the
@@ -41,14 +41,17 @@ export type BillSave = (
   extras: BillExtras,
 ) => void;
 
-/** A new bill: this phone pays, everybody shares equally, dated now. */
+/**
+ * A new bill: this phone pays, everybody shares equally, dated now. "Everybody" is the members
+ * present at the bill's date, the same everyone the balances split a bill for everyone among.
+ */
 export function emptyForm(trip: Trip, cur: string, now: number): BillForm {
   return {
     label: '',
     amountText: '',
     cur,
     payer: trip.myMemberId,
-    participants: trip.members.map((m) => m.id),
+    participants: everyoneAt(trip, now),
     note: '',
     splitType: 'equal',
     inputs: {},
@@ -80,7 +83,7 @@ export function formFrom(trip: Trip, bill: Expense): BillForm {
     amountText: numberText(bill.fx ? bill.fx.amount : bill.amount),
     cur: bill.fx?.cur ?? LEDGER_CURRENCY,
     payer: bill.paidBy ?? trip.myMemberId,
-    participants: bill.participants ? bill.participants.slice() : trip.members.map((m) => m.id),
+    participants: bill.participants ? bill.participants.slice() : everyoneAt(trip, bill.at),
     note: bill.note ?? '',
     splitType: split?.type ?? 'equal',
     inputs,
@@ -142,6 +145,16 @@ export function submitForm(form: BillForm, rate: number, save: BillSave): void {
 /** Ticks or unticks a member; a newly ticked member goes to the end of the list. */
 export function toggleParticipant(list: readonly string[], id: string): string[] {
   return list.includes(id) ? list.filter((p) => p !== id) : [...list, id];
+}
+
+/**
+ * Moves the bill to another date. A bill for everyone stays a bill for everyone: its ticks follow
+ * to the members present at the new date. A hand-picked list stays as it was.
+ */
+export function withDate(trip: Trip, form: BillForm, at: number): BillForm {
+  const before = new Set(everyoneAt(trip, form.at));
+  const forEveryone = form.participants.length === before.size && form.participants.every((id) => before.has(id));
+  return { ...form, at, participants: forEveryone ? everyoneAt(trip, at) : form.participants };
 }
 
 /** Keeps a picked day but the time of day already chosen, so picking the same day changes nothing. */

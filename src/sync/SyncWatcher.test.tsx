@@ -3,6 +3,8 @@ import { act, waitFor } from '@testing-library/react-native';
 import * as notifications from '#/account/notifications';
 import type { Trip } from '#/model/trip';
 
+import { chatReads } from '#/social/chat/readMarks';
+
 import { makeCode, pullTrip } from './remote';
 import { SyncWatcher } from './SyncWatcher';
 import { backendForTests } from './testing/backend';
@@ -51,6 +53,16 @@ describe('the sync watcher', () => {
     await mountWithTrips([t], () => <SyncWatcher />);
     await waitFor(async () => expect((await pullTrip(t.code!))?.expenses.map((e) => e.id)).toEqual(['e1']));
     expect(badge).toHaveBeenCalledWith(0);
+  });
+
+  it('starts a trip new on the phone with its chat read, and badges the messages that arrive later', async () => {
+    const badge = jest.spyOn(notifications, 'setAppBadge');
+    const said = (id: string, from: string, at: number) => ({ id, from, text: id, at });
+    const t = trip('chatty', { code: undefined, chat: [said('old', 'lead', 1)] });
+    const store = await mountWithTrips([t], () => <SyncWatcher />);
+    await waitFor(() => expect(chatReads.readMark(t)).toBe(1));
+    act(() => store().replace('chatty', (held) => ({ ...held, chat: [...held.chat!, said('new', 'lead', 2), said('mine', 'me', 3)] })));
+    await waitFor(() => expect(badge).toHaveBeenLastCalledWith(1));
   });
 
   it('registers for pushes only where this phone holds a seat, and drops a registration when the seat goes', async () => {

@@ -6,6 +6,8 @@ import { seatHeldByOther } from '#/model/seats';
 import type { Trip } from '#/model/trip';
 import { useTrips, type Replace } from '#/model/TripsProvider';
 import { onForeground } from '#/platform/foreground';
+import { unreadCount } from '#/social/chat/readMarks';
+import { useChatBookkeeping } from '#/social/chat/useChatReads';
 import { useI18n } from '#/ui/i18n';
 
 import { appEngine } from './appSync';
@@ -80,9 +82,6 @@ function useSweep(ready: boolean, trips: readonly Trip[], host: SyncHost): void 
   }, [ready]);
 }
 
-/** Nothing in a trip counts as unread until the chat keeps read marks. */
-const noUnread = () => 0;
-
 /** The background sync watcher: present for the app's whole life, it draws nothing. */
 export function SyncWatcher() {
   const { ready, trips, replace } = useTrips();
@@ -90,7 +89,9 @@ export function SyncWatcher() {
   const { t } = useI18n();
   usePushRegistrations(ready, trips);
   useSeatGuard(trips, user?.id, replace);
-  useAppBadge(trips, noUnread);
+  // Trips new on the phone start with their chat read; the badge then counts what arrives later.
+  useChatBookkeeping(ready, trips);
+  useAppBadge(trips, unreadCount);
   const host = useMemo<SyncHost>(() => ({ replace, t }), [replace, t]);
   useSweep(ready, trips, host);
   return null;

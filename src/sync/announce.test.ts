@@ -80,6 +80,9 @@ describe('announcing what a pull brought in', () => {
     ['a bill in a split trip, naming the payer, or "؟" when the payer is unknown', [
       [trip({ mode: 'split' }), remote({ mode: 'split', expenses: [expense('Kayaks', 90, { paidBy: 'badr' }), expense('Snacks', 30, { paidBy: 'gone' })] })],
     ], ['Badr paid a bill: Kayaks · 90 AED', '؟ paid a bill: Snacks · 30 AED']],
+    ['a settle payment in a split trip, as money handed from one member to another', [
+      [trip({ mode: 'split' }), remote({ mode: 'split', expenses: [expense('Payment: Badr → Cyra', 45, { paidBy: 'badr', participants: ['cyra'], settles: true })] })],
+    ], ['Badr paid Cyra 45 AED']],
     ['an expense this phone deleted is not new', [
       [trip({ trash: [{ ...expense('Fuel', 60), deletedAt: T0 + 5000, deletedBy: 'amal' }], updatedAt: T0 + 5000 }), remote({ expenses: [expense('Fuel', 60)] })],
     ], []],

@@ -89,7 +89,10 @@ export function announcer(tell: Tell): (local: Trip, merged: Trip, t: Lookup) =>
     for (const e of merged.expenses) {
       if (knownExpenses.has(e.id) || !first(`exp:${e.id}`)) continue;
       const label = typeof e.label === 'string' ? e.label : '';
-      if (merged.mode === 'split') say(t('notifBill', { name: nameOf(e.paidBy), label, amount: fmt(e.amount), cur }));
+      if (merged.mode === 'split' && e.settles === true) {
+        const to = Array.isArray(e.participants) ? e.participants[0] : undefined;
+        say(t('notifPayment', { from: nameOf(e.paidBy), to: nameOf(to), amount: fmt(e.amount), cur }));
+      } else if (merged.mode === 'split') say(t('notifBill', { name: nameOf(e.paidBy), label, amount: fmt(e.amount), cur }));
       else say(t('notifSpent', { label, amount: fmt(e.amount), left: fmt(remaining(merged)), cur }));
     }
 

@@ -148,18 +148,31 @@ function mergeExpenses(newer: Trip, older: Trip, trash: DeletedExpense[], joinCo
   return merged.map(joinComments).sort((a, b) => stampOf(a.at) - stampOf(b.at));
 }
 
+/**
+ * A contribution's merge stamp. A payment beats the unpaid request it settles, whatever the copy;
+ * a payment taken back (`unpaidAt`, stamped after the payment) beats that payment; and a payment
+ * made again after that is stamped later still. A plain unpaid request counts 0 and a payment at
+ * least 1, so copies written before payments could be taken back merge as they always did.
+ */
+function paymentStamp(c: Contribution): number {
+  return c.paid === true ? Math.max(1, stampOf(c.at)) : stampOf(c.unpaidAt);
+}
+
 function mergeContributions(first: Trip, second: Trip, newer: Trip, older: Trip, dropped: string[]): Contribution[] {
-  const firstList = entries<Contribution>(first.contributions);
-  const secondList = entries<Contribution>(second.contributions);
   // Only unpaid requests are ever cancelled on purpose. A copy that had not yet seen a payment
-  // may still cancel it (a leave, say); the payment stays, since the money was handed over.
-  const paid = new Set([...firstList, ...secondList].filter((c) => c.paid === true).map((c) => c.id));
+  // may still cancel it (a leave, say); the payment stays, since the money was handed over. A
+  // payment that was taken back counts as unpaid here, as its latest version says.
+  const latest = new Map<string, Contribution>();
+  for (const c of [...entries<Contribution>(first.contributions), ...entries<Contribution>(second.contributions)]) {
+    const held = latest.get(c.id);
+    if (!held || paymentStamp(c) > paymentStamp(held)) latest.set(c.id, c);
+  }
   const droppedIds = new Set(dropped);
   return unionById(
     entries<Contribution>(older.contributions),
     entries<Contribution>(newer.contributions),
-    (c) => (c.paid === true ? 1 : 0),
-    (id) => droppedIds.has(id) && !paid.has(id),
+    paymentStamp,
+    (id) => droppedIds.has(id) && latest.get(id)?.paid !== true,
   );
 }
 

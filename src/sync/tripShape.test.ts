@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
 import { writeTrip } from '#/model/json';
+import { PERSISTED } from '#/model/persisted';
 import { sampleTrips } from '#/model/samples';
 import type { Trip } from '#/model/trip';
-import { writeListText } from '#/model/tripStorage';
 import {
   budgetTotal,
   collected,
@@ -57,6 +57,9 @@ describe('opening a copy from elsewhere', () => {
     ['an amount that is no number', { expenses: [expenseOf({ amount: 'lots' })] }, (t) => t.expenses, []],
     ['a split map with a text amount and a prototype key', { expenses: [expenseOf({ split: { type: 'exact', amounts: { a: 'x', b: 20, __proto__: 5 } } })] }, (t) => t.expenses[0]!.split, { type: 'exact', amounts: { b: 20 } }],
     ['a split of an unknown type', { expenses: [expenseOf({ split: { type: 'weird' } })] }, (t) => t.expenses[0]!.split, undefined],
+    ['a settle payment, and a marker of another type', { expenses: [expenseOf({ settles: true }), expenseOf({ id: 'f', settles: 'yes' })] }, (t) => t.expenses.map((e) => e.settles), [true, undefined]],
+    ['a settle payment in the trash', { trash: [{ ...expenseOf({ settles: true }), deletedAt: 2, deletedBy: 'a' }] }, (t) => t.trash![0]!.settles, true],
+    ['a payment taken back, and a stamp that is no time', { contributions: [{ id: 'c', memberId: 'a', amount: 5, kind: 'initial', paid: false, at: 1, unpaidAt: 9 }, { id: 'd', memberId: 'a', amount: 5, kind: 'initial', paid: false, at: 1, unpaidAt: 'soon' }] }, (t) => t.contributions.map((c) => c.unpaidAt), [9, undefined]],
     ['a field of a later version', { later: { a: [1, 'x'] } }, (t) => (t as unknown as { later: unknown }).later, { a: [1, 'x'] }],
     ['a code of 21 "!"', { code: '!'.repeat(21) }, (t) => t.code, undefined],
     ['a code with a blank', { code: 'ABCD EFGH' }, (t) => t.code, undefined],
@@ -197,9 +200,8 @@ describe('hostile copies', () => {
           if (!opened) continue;
           for (const merged of [mergeTrips(local, opened), mergeTrips(opened, local)]) {
             tripsDiffer(merged, local);
-            // The list stays writable, and the good trip beside the hostile one is saved.
-            const text = writeListText([merged, local], new Map());
-            expect(JSON.parse(text)).toHaveLength(2);
+            // Both stay writable: each is stored as a text that reads back as a trip.
+            for (const trip of [merged, local]) expect(PERSISTED.tripRecord.read(PERSISTED.tripRecord.write(trip))).not.toBeNull();
             for (const n of figures(merged)) expect(Number.isFinite(n)).toBe(true);
           }
         }

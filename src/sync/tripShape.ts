@@ -242,6 +242,7 @@ const contribution = record({
   method: may(text),
   topUp: may(yes),
   note: may(text),
+  unpaidAt: may(time),
 });
 
 const comment = record({ id: must(id), memberId: or(text, () => ''), text: or(text, () => ''), at: or(time, () => 0) });
@@ -270,6 +271,7 @@ const expenseFields: Record<string, Field> = {
   paidBy: may(text),
   participants: may(list(text, SHAPE_CAPS.participants)),
   split: may(split),
+  settles: may(yes),
 };
 const expense = record(expenseFields);
 const deleted = record({ ...expenseFields, deletedAt: or(time, () => 0), deletedBy: or(text, () => '') });

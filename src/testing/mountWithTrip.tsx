@@ -12,6 +12,7 @@ import { PERSISTED } from '#/model/persisted';
 import type { Trip } from '#/model/trip';
 import { TripsProvider, useTrips, type TripsStore } from '#/model/TripsProvider';
 import { LanguageProvider, type Lang } from '#/ui/i18n';
+import { UndoProvider } from '#/trip/UndoProvider';
 import { ThemeProvider } from '#/ui/theme';
 
 export interface Mounted {
@@ -47,7 +48,9 @@ export async function mountWithTrip(trip: Trip, draw: (trip: Trip) => ReactEleme
       <LanguageProvider>
         <AuthProvider>
           <TripsProvider>
-            <Host id={trip.id} draw={draw} onStore={keep} />
+            <UndoProvider>
+              <Host id={trip.id} draw={draw} onStore={keep} />
+            </UndoProvider>
           </TripsProvider>
         </AuthProvider>
       </LanguageProvider>

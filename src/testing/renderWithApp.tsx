@@ -7,6 +7,7 @@ import { PERSISTED } from '#/model/persisted';
 import type { Trip } from '#/model/trip';
 import { TripsProvider } from '#/model/TripsProvider';
 import { LanguageProvider } from '#/ui/i18n';
+import { UndoProvider } from '#/trip/UndoProvider';
 import { ThemeProvider } from '#/ui/theme';
 
 /**
@@ -22,7 +23,9 @@ export async function renderWithApp(ui: ReactElement, { trips, lang }: { trips?:
       <LanguageProvider>
         <AuthProvider>
           <TripsProvider>
-            {ui}
+            <UndoProvider>
+              {ui}
+            </UndoProvider>
           </TripsProvider>
         </AuthProvider>
       </LanguageProvider>

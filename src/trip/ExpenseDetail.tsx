@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { nameOf as memberName } from '#/model/members';
 import type { Expense, Trip } from '#/model/trip';
-import { can, expenseShares, fmt } from '#/money';
+import { can, expenseShares, fmt, isPayment } from '#/money';
 import { confirm } from '#/platform/alert';
 import { bidiLead, useI18n } from '#/ui/i18n';
 import { Avatar, BusyLine, Button, Field, Sheet } from '#/ui/kit';
@@ -53,7 +53,7 @@ export function ExpenseDetail({ trip, expense, onClose, ...actions }: ExpenseDet
   };
 
   return (
-    <Sheet visible={!!expense} onClose={close} testID="expense-detail">
+    <Sheet visible={!!expense} onClose={close} label={shown?.label} testID="expense-detail">
       {shown && (
         <Body
           trip={trip}
@@ -88,6 +88,8 @@ interface BodyProps {
 function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, actions, onClose, t, rtl }: BodyProps) {
   const photo = usePhotoPick();
   const canEdit = trip.status === 'active' && can(trip, trip.myMemberId, 'money');
+  // A settle payment is not edited into something else; a wrong one is deleted and recorded again.
+  const payment = isPayment(expense);
   const start = textStart(rtl);
   const currency = t('currency');
   const history = expense.history ?? [];
@@ -136,9 +138,11 @@ function Body({ trip, expense, comment, setComment, historyOpen, toggleHistory, 
         </View>
         {canEdit && (
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={() => actions.onEdit(expense)} hitSlop={8} testID="detail-edit">
-              <Text style={styles.edit}>{t('edit')}</Text>
-            </Pressable>
+            {!payment && (
+              <Pressable accessibilityRole="button" onPress={() => actions.onEdit(expense)} hitSlop={8} testID="detail-edit">
+                <Text style={styles.edit}>{t('edit')}</Text>
+              </Pressable>
+            )}
             <Pressable accessibilityRole="button" onPress={() => void remove()} hitSlop={8} testID="detail-delete">
               <Text style={styles.delete}>{t('delete')}</Text>
             </Pressable>
@@ -235,6 +239,15 @@ function WhoOwes({ trip, expense, t, rtl }: { trip: Trip; expense: Expense; t: B
   const start = textStart(rtl);
   const currency = t('currency');
   const shares = [...expenseShares(trip, expense)].filter(([id]) => id !== expense.paidBy);
+  if (isPayment(expense)) {
+    return (
+      <View style={styles.box} testID="detail-shares">
+        <Text style={[styles.paid, start]}>
+          {t('notifPayment', { from: nameOf(trip, expense.paidBy), to: nameOf(trip, shares[0]?.[0] ?? expense.participants?.[0]), amount: fmt(expense.amount), cur: currency })}
+        </Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.box} testID="detail-shares">
       {expense.paidBy !== undefined && (

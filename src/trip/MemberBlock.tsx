@@ -73,7 +73,11 @@ export function MemberBlock(props: MemberBlockProps) {
   const paidIn = pot ? paidInBy(trip, m.id) : 0;
   const shareText = share > 0 ? ` · ${fmt(roundWhole((share * participation) / 100))} ${currency}` : '';
   const picksRole = !m.isLeader && !!actions.onSetRole && canChange;
-  const editsPart = pot && !!actions.onSetParticipation && canChange;
+  // A member the pot has paid out is settled: their participation is no longer theirs to change.
+  const paidOut = pot && m.paidOutAt !== undefined;
+  const editsPart = pot && !paidOut && !!actions.onSetParticipation && canChange;
+  const partText = `${t('participationWord')} ${t('pctValue', { p: pctText(participation) })}${shareText}`;
+  const roleText = (role === 'leader' ? '★ ' : '') + t(ROLE_TEXT[role]) + (picksRole ? ' ▾' : '');
 
   const askRemove = async () => {
     const block = removeBlock(trip, m.id);
@@ -103,27 +107,39 @@ export function MemberBlock(props: MemberBlockProps) {
         </Text>
         <Pressable
           accessibilityRole={picksRole ? 'button' : 'text'}
+          accessibilityLabel={`${roleText} · ${m.name}`}
           disabled={!picksRole}
           onPress={picksRole ? togglePicker : undefined}
-          style={[styles.tag, { borderColor: tag.border, backgroundColor: tag.fill }]}
+          style={styles.target}
           testID={`role-${m.id}`}
         >
-          <Text style={[styles.tagText, { color: tag.text }]}>
-            {(role === 'leader' ? '★ ' : '') + t(ROLE_TEXT[role]) + (picksRole ? ' ▾' : '')}
-          </Text>
+          <View style={[styles.tag, { borderColor: tag.border, backgroundColor: tag.fill }]}>
+            <Text style={[styles.tagText, { color: tag.text }]}>{roleText}</Text>
+          </View>
         </Pressable>
       </View>
 
       {pot && paidIn > 0 && <Text style={[styles.sub, start]}>{`${t('paidIn')} ${fmt(paidIn)} ${currency}`}</Text>}
 
-      {pot && editsPart && (
-        <Pressable accessibilityRole="button" onPress={() => toggleEditor(m.id, participation)} testID={`participation-${m.id}`}>
-          <Text style={[styles.partEdit, start]}>{`${t('participationWord')} ${pctText(participation)}%${shareText} ✎`}</Text>
+      {paidOut && (
+        <Text style={[styles.paidOut, start]} testID={`paid-out-${m.id}`}>
+          {`✓ ${t('paidBackNote')}`}
+        </Text>
+      )}
+      {editsPart && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${partText} ✎ · ${m.name}`}
+          onPress={() => toggleEditor(m.id, participation)}
+          style={styles.target}
+          testID={`participation-${m.id}`}
+        >
+          <Text style={[styles.partEdit, start]}>{`${partText} ✎`}</Text>
         </Pressable>
       )}
-      {pot && !editsPart && participation < 100 && (
+      {pot && !paidOut && !editsPart && participation < 100 && (
         <Text style={[styles.partShown, start]} testID={`participation-${m.id}`}>
-          {`${t('participationWord')} ${pctText(participation)}%${shareText}`}
+          {partText}
         </Text>
       )}
 
@@ -139,7 +155,13 @@ export function MemberBlock(props: MemberBlockProps) {
       )}
 
       {actions.onRemoveMember && canChange && !m.isLeader && m.id !== trip.myMemberId && (
-        <Pressable accessibilityRole="button" onPress={() => void askRemove()} testID={`remove-${m.id}`} style={styles.self}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${t('removeFromTrip')} · ${m.name}`}
+          onPress={() => void askRemove()}
+          testID={`remove-${m.id}`}
+          style={[styles.self, styles.target]}
+        >
           <Text style={styles.remove}>{t('removeFromTrip')}</Text>
         </Pressable>
       )}
@@ -204,7 +226,7 @@ function ParticipationEditor({
           <Chip
             key={value}
             label={
-              `${pctText(value)}%` +
+              t('pctValue', { p: pctText(value) }) +
               (share > 0 ? ` · ${fmt(roundWhole((share * value) / 100))}` : '') +
               (value === suggested ? ' ★' : '')
             }
@@ -218,7 +240,7 @@ function ParticipationEditor({
       {amountMode && (
         <View style={styles.chips}>
           <Chip
-            label="%"
+            label={t('pctSign')}
             selected={editor.mode === 'pct'}
             onPress={() => setEditor({ ...editor, mode: 'pct', input: pctText(participation) })}
             testID="mode-pct"
@@ -236,7 +258,8 @@ function ParticipationEditor({
           rtl={rtl}
           value={editor.input}
           onChangeText={(input) => setEditor({ ...editor, input })}
-          placeholder={editor.mode === 'pct' ? '%' : currency}
+          placeholder={editor.mode === 'pct' ? t('pctSign') : currency}
+          accessibilityLabel={`${t('participationWord')} · ${m.name} (${editor.mode === 'pct' ? t('pctSign') : currency})`}
           keyboardType="decimal-pad"
           style={styles.grow}
           testID="part-input"
@@ -260,8 +283,11 @@ const styles = themed((p) =>
     sub: { color: p.sub, fontSize: 13 },
     partEdit: { color: p.teal, fontSize: 13, fontWeight: '600' },
     partShown: { color: p.gold, fontSize: 13, fontWeight: '600' },
+    paidOut: { color: p.ok, fontSize: 13, fontWeight: '700' },
     remove: { color: p.danger, fontSize: 13, fontWeight: '700' },
     self: { alignSelf: 'flex-start' },
+    // Small drawings that take a finger's height to press.
+    target: { minHeight: 44, justifyContent: 'center' },
     editor: { gap: 8, paddingTop: 4 },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     hint: { color: p.sub, fontSize: 12 },

@@ -224,3 +224,26 @@ describe('the participation editor', () => {
     expect(screen.getByTestId('participation-b')).toHaveTextContent(/^Participation 100% ✎$/);
   });
 });
+
+describe('a member the pot paid out', () => {
+  it('shows that they were paid out, with no participation or share editor', async () => {
+    const trip = potTrip({ members: [member('a'), member('b', { paidOutAt: T0, participation: 50 }), member('c')] });
+    await openSheet(trip);
+    expect(screen.getByTestId('paid-out-b')).toHaveTextContent('✓ Paid back and settled');
+    expect(screen.queryByTestId('participation-b')).toBeNull();
+    expect(screen.getByTestId('participation-c')).toHaveTextContent(/^Participation 100% · [\d,]+ AED ✎$/);
+  });
+});
+
+it.each([
+  ['en', /^Participation 50% · 350 AED ✎$/, /^50% · 350$/],
+  ['ar', /50\u2069?٪ · 350/, /50\u2069?٪ · 350/],
+] as const)('writes percentages with the percent sign of the language (%s)', async (lang, line, chip) => {
+  await renderWithTrip(potTrip({ members: [member('a'), member('b', { participation: 50 }), member('c')] }), (t) => <MembersRow trip={t} {...allActions()} />, lang);
+  fireEvent.press(screen.getByTestId('members-strip'));
+  expect(screen.getByTestId('participation-b')).toHaveTextContent(line);
+  fireEvent.press(screen.getByTestId('participation-b'));
+  expect(screen.getByTestId('preset-50')).toHaveTextContent(chip);
+  expect(screen.queryAllByText(lang === 'ar' ? /%/ : /٪/)).toHaveLength(0);
+  expect(screen.getByTestId('mode-pct')).toHaveTextContent(lang === 'ar' ? '٪' : '%');
+});

@@ -75,7 +75,7 @@ export function MembersRow({ trip, ...actions }: MembersRowProps) {
         <ForwardChevron rtl={rtl} size={16} />
       </Pressable>
 
-      <Sheet visible={open} onClose={close} testID="members-sheet">
+      <Sheet visible={open} onClose={close} label={t('members')} testID="members-sheet">
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={[styles.title, start]}>{t('members')}</Text>
           {trip.members.map((m) => (
@@ -127,7 +127,7 @@ export function MembersRow({ trip, ...actions }: MembersRowProps) {
 
 const styles = themed((p) =>
   StyleSheet.create({
-    strip: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+    strip: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6, minHeight: 44 },
     faces: { flexDirection: 'row' },
     overlap: { marginStart: -8 },
     count: { color: p.sub, fontSize: 14, fontWeight: '600' },

@@ -13,7 +13,6 @@ export function SectionHeader({ title, open, onToggle, testID }: { title: string
       onPress={onToggle}
       accessibilityRole="button"
       accessibilityState={{ expanded: open }}
-      hitSlop={6}
       style={styles.header}
       testID={testID}
     >
@@ -23,6 +22,6 @@ export function SectionHeader({ title, open, onToggle, testID }: { title: string
 }
 
 const styles = StyleSheet.create({
-  header: { paddingVertical: 6 },
+  header: { minHeight: 44, justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '800' },
 });

@@ -54,6 +54,27 @@ describe('on a pot trip', () => {
   });
 });
 
+describe('the trip dates', () => {
+  const DAY = 86400000;
+  const pick = (testID: string, time: number) => {
+    press(testID);
+    fireEvent(screen.getByTestId('datetimepicker'), 'onChange', { type: 'set' }, new Date(time));
+  };
+
+  it('move the end along with a start picked after it, and offer no end before the start', async () => {
+    const onSave = jest.fn();
+    await mountWithTrip(splitTrip({ startAt: T0, endAt: T0 + 3 * DAY }), (trip) => (
+      <TripDetailsSheet visible trip={trip} onClose={() => {}} onSave={onSave} mayEditTotal={false} />
+    ));
+    pick('edit-start', T0 + 10 * DAY);
+    press('edit-end');
+    expect(screen.getByTestId('datetimepicker').props.minimumDate).toEqual(new Date(T0 + 10 * DAY));
+    fireEvent(screen.getByTestId('datetimepicker'), 'onChange', { type: 'set' }, new Date(T0 + 2 * DAY));
+    press('edit-save');
+    expect(onSave.mock.calls[0]![0]).toMatchObject({ startAt: T0 + 10 * DAY, endAt: T0 + 10 * DAY });
+  });
+});
+
 describe('on a split trip', () => {
   function Details({ trip, onSave }: { trip: Trip; onSave: jest.Mock }) {
     const [visible, setVisible] = useState(false);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 
+import { pickEnd, pickStart } from '#/model/days';
 import type { Trip } from '#/model/trip';
 import type { TripEdit } from '#/model/tripOps';
 import { budgetTotal, fmt, fullShareOf, LEDGER_CURRENCY, readPlainAmount, round2, tripCurrency } from '#/money';
@@ -54,8 +55,9 @@ function filledFrom(trip: Trip): Fields {
  * phone made meanwhile. Changes of the trip while the sheet is open keep what is typed.
  */
 export function TripDetailsSheet({ visible, onClose, ...form }: TripDetailsSheetProps) {
+  const { t } = useI18n();
   return (
-    <Sheet visible={visible} onClose={onClose} testID="edit-trip-sheet">
+    <Sheet visible={visible} onClose={onClose} label={t('editTrip')} testID="edit-trip-sheet">
       <DetailsForm onClose={onClose} {...form} />
     </Sheet>
   );
@@ -105,13 +107,14 @@ function DetailsForm({ trip, onClose, onSave, mayEditTotal }: Omit<TripDetailsSh
         <DateChip
           label={`🛫 ${fields.startAt !== undefined ? localDate(fields.startAt) : t('startWord')}`}
           value={fields.startAt}
-          onPick={(startAt) => set({ startAt })}
+          onPick={(startAt) => setFields((f) => ({ ...f, ...pickStart(f, startAt) }))}
           testID="edit-start"
         />
         <DateChip
           label={`🛬 ${fields.endAt !== undefined ? localDate(fields.endAt) : t('endWord')}`}
           value={fields.endAt}
-          onPick={(endAt) => set({ endAt })}
+          onPick={(endAt) => setFields((f) => ({ ...f, ...pickEnd(f, endAt) }))}
+          minimum={fields.startAt}
           testID="edit-end"
         />
       </View>
@@ -120,7 +123,7 @@ function DetailsForm({ trip, onClose, onSave, mayEditTotal }: Omit<TripDetailsSh
       {mayEditTotal && (
         <View style={{ gap: 8 }}>
           <Text style={[sheet.hint, textStart(rtl), { color: C.sub, fontWeight: '700' }]}>{t('tripTotalWord', { cur })}</Text>
-          <Field rtl={rtl} value={fields.totalText} onChangeText={(totalText) => set({ totalText })} placeholder="0" keyboardType="decimal-pad" testID="edit-total" />
+          <Field rtl={rtl} value={fields.totalText} onChangeText={(totalText) => set({ totalText })} placeholder="0" accessibilityLabel={t('tripTotalWord', { cur })} keyboardType="decimal-pad" testID="edit-total" />
           {total !== undefined && total > 0 && (
             <Text style={[sheet.hint, textStart(rtl), { color: C.gold, fontWeight: '700' }]}>
               {t('tripTotalEach', { x: `${fmt(fullShareOf(trip, total))} ${cur}` })}

@@ -11,6 +11,7 @@ import { InviteSheet, useSync } from './SyncPieces';
 import { RemovedBanner, TitleBlock } from './TitleBlock';
 import { TripDetailsSheet } from './TripDetailsSheet';
 import { TripHeader } from './TripHeader';
+import { UndoBar } from './UndoBar';
 import { useSeatUpkeep } from './useSeatUpkeep';
 import type { TripActions } from './useTripActions';
 import { useTripFlows } from './useTripFlows';
@@ -38,6 +39,11 @@ export interface TripFrameProps {
   onEditExpense: (expense: Expense) => void;
   /** Hides the title block and the removed banner, for a tab that needs the height. */
   hideTitle?: boolean;
+  /**
+   * Lays the page out of the scrolling area, filling the height under the members row, for a
+   * page with a list and an input of its own (the chat).
+   */
+  fillPage?: boolean;
   /** The page under the members row. */
   children: (page: TripPage) => ReactNode;
   /** The screen's own sheets, drawn over the page. */
@@ -56,7 +62,7 @@ export interface TripFrameProps {
  * shared trip in step and this phone's seat current.
  */
 export function TripFrame(props: TripFrameProps) {
-  const { trip, actions, modeTitle, onBack, onCharts, mayLeave, onEditExpense, hideTitle, children, sheets } = props;
+  const { trip, actions, modeTitle, onBack, onCharts, mayLeave, onEditExpense, hideTitle, fillPage, children, sheets } = props;
   const { replace } = useTrips();
   const [shown, setShown] = useState<Expense | null>(null);
   const [detailsOpen, setDetailsOpen] = useState(false);
@@ -70,39 +76,47 @@ export function TripFrame(props: TripFrameProps) {
   const openDetails = lead ? () => setDetailsOpen(true) : undefined;
   const closeDetails = () => setDetailsOpen(false);
 
+  const members = (
+    <View style={styles.pad}>
+      <MembersRow
+        trip={trip}
+        onAddMember={actions.addMember}
+        onRemoveMember={actions.removeMember}
+        onSetRole={actions.setRole}
+        onSetParticipation={actions.setParticipation}
+        onSetShareAmount={actions.setShareAmount}
+        onInvite={flows.openInvite}
+      />
+    </View>
+  );
+  const page = children({ openDetails, openExpense: setShown });
+
   return (
     <View style={[styles.screen, props.style]} testID={props.testID}>
       <TripHeader modeTitle={modeTitle} onBack={onBack} onCharts={onCharts} onInvite={lead ? flows.openInvite : undefined} onMore={flows.openMore} />
-      <ScrollView
-        contentContainerStyle={props.contentStyle}
-        keyboardShouldPersistTaps="handled"
-        scrollEnabled={props.scrollEnabled ?? true}
-      >
-        {!hideTitle && (
-          <>
-            <TitleBlock trip={trip} onEdit={openDetails} />
-            <RemovedBanner
-              trip={trip}
-              onRemove={() => {
-                onBack();
-                actions.removeFromPhone();
-              }}
-            />
-          </>
-        )}
-        <View style={styles.pad}>
-          <MembersRow
-            trip={trip}
-            onAddMember={actions.addMember}
-            onRemoveMember={actions.removeMember}
-            onSetRole={actions.setRole}
-            onSetParticipation={actions.setParticipation}
-            onSetShareAmount={actions.setShareAmount}
-            onInvite={flows.openInvite}
-          />
+      {fillPage ? (
+        <View style={styles.screen}>
+          {members}
+          {page}
         </View>
-        {children({ openDetails, openExpense: setShown })}
-      </ScrollView>
+      ) : (
+        <ScrollView contentContainerStyle={props.contentStyle} keyboardShouldPersistTaps="handled" scrollEnabled={props.scrollEnabled ?? true}>
+          {!hideTitle && (
+            <>
+              <TitleBlock trip={trip} onEdit={openDetails} />
+              <RemovedBanner
+                trip={trip}
+                onRemove={() => {
+                  onBack();
+                  actions.removeFromPhone();
+                }}
+              />
+            </>
+          )}
+          {members}
+          {page}
+        </ScrollView>
+      )}
 
       {sheets}
       <ExpenseDetail
@@ -117,6 +131,7 @@ export function TripFrame(props: TripFrameProps) {
         onReceipt={actions.setReceipt}
         onDelete={actions.deleteExpense}
       />
+      <UndoBar tripId={trip.id} />
       <InviteSheet visible={flows.inviteOpen} trip={trip} onClose={flows.closeInvite} />
       <TripDetailsSheet
         visible={detailsOpen}

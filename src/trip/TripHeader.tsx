@@ -20,7 +20,7 @@ export function TripHeader({ modeTitle, onBack, onCharts, onInvite, onMore }: Tr
   const { t, rtl } = useI18n();
   return (
     <View style={styles.row}>
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={8} style={styles.back} testID="screen-back">
+      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={`${t('back')} · ${modeTitle}`} style={styles.back} testID="screen-back">
         <BackChevron rtl={rtl} />
         <Text style={[styles.mode, { color: C.teal }]} numberOfLines={1}>
           {modeTitle}
@@ -43,7 +43,6 @@ function HeaderButton({ label, name, onPress, strong }: { label: string; name?: 
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={name ?? label}
-      hitSlop={6}
       style={({ pressed }) => [styles.button, strong && chip.strong, { opacity: pressed ? 0.7 : 1 }]}
     >
       <Text style={[styles.buttonLabel, { color: strong ? C.teal : C.text }]}>{label}</Text>
@@ -54,10 +53,10 @@ function HeaderButton({ label, name, onPress, strong }: { label: string; name?: 
 const chip = themed((c) => StyleSheet.create({ strong: { borderColor: c.teal, backgroundColor: c.tealDim } }));
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 6, paddingEnd: 4, flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6, gap: 4 },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: 44, paddingEnd: 4, flexShrink: 1 },
   mode: { fontSize: 16, fontWeight: '700' },
   spacer: { flex: 1 },
-  button: { minWidth: 36, height: 36, paddingHorizontal: 10, borderRadius: 18, borderWidth: 1, borderColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: 44, height: 44, paddingHorizontal: 8, borderRadius: 22, borderWidth: 1, borderColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { fontSize: 15, fontWeight: '700' },
 });

@@ -17,3 +17,9 @@ it('skips "Total" and blank lines, and keeps the first spelling of a repeated la
   ];
   expect(expenseChips({ budget }, t).slice(0, 3)).toEqual(['hotel', 'Car fuel', 'Food']);
 });
+
+it.each([['Others'], ['others · misc']])('gives a budget line called %j no second "Others" chip', (label) => {
+  const chips = expenseChips({ budget: [{ id: '1', label, amount: 1 }] }, t);
+  expect(chips.filter((chip) => chip.toLowerCase() === 'others')).toEqual(['Others']);
+  expect(chips.at(-1)).toBe('Others');
+});

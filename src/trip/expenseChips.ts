@@ -11,7 +11,10 @@ const SUGGESTIONS: readonly TextKey[] = ['sugFuel', 'sugHotel', 'sugFood', 'sugT
 export function expenseChips(trip: Pick<Trip, 'budget'>, t: (key: TextKey) => string): string[] {
   const candidates = [...trip.budget.map((line) => line.label), ...SUGGESTIONS.map((key) => t(key))];
   const total = t('sugTotal').toLowerCase();
-  const seen = new Set<string>();
+  const others = t('sugOthers');
+  // "Others" is always the last chip, so a budget line of that name (the wizard offers it) does
+  // not give it a second one.
+  const seen = new Set<string>([others.toLowerCase()]);
   const chips: string[] = [];
   for (const candidate of candidates) {
     const text = candidate.split('·')[0]!.trim();
@@ -20,6 +23,6 @@ export function expenseChips(trip: Pick<Trip, 'budget'>, t: (key: TextKey) => st
     seen.add(folded);
     chips.push(text);
   }
-  chips.push(t('sugOthers'));
+  chips.push(others);
   return chips;
 }

@@ -21,6 +21,8 @@ export { TripDetailsSheet, type TripDetailsSheetProps } from './TripDetailsSheet
 export { TripFrame, type TripFrameProps, type TripPage } from './TripFrame';
 export { TripHeader, type TripHeaderProps } from './TripHeader';
 export { usePhotoPick } from './usePhotoPick';
+export { UndoBar } from './UndoBar';
+export { UNDO_MS, UndoProvider, useUndo, type UndoOffer, type UndoStore } from './UndoProvider';
 export { useSeatUpkeep } from './useSeatUpkeep';
 export { useTripActions, type TripActions } from './useTripActions';
 export { useTripFlows, type TripFlowOptions, type TripFlows } from './useTripFlows';

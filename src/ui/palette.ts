@@ -1,5 +1,7 @@
 /**
- * Colour roles, radii and the live palette. Screens read colours through `C` and build their
+ * Colour roles, radii and the live palette. Every text role reads at 4.5:1 or more on every
+ * surface and translucent fill it is drawn on, in both palettes; where a role fell short only its
+ * lightness was moved, so each keeps its hue (`palette.test.ts` holds them to it). Screens read colours through `C` and build their
  * style sheets with `themed`, so a theme change redraws them without passing colours around.
  */
 
@@ -34,16 +36,16 @@ export const DARK: Palette = {
   fieldLine: '#354B4E',
   gold: '#D9AC53',
   goldDim: '#D9AC5333',
-  teal: '#3AA08F',
+  teal: '#41B29F',
   tealDim: '#3AA08F2E',
   text: '#EEF3F1',
   sub: '#A7B6B3',
-  faint: '#6E807D',
-  danger: '#DB7B6A',
+  faint: '#8F9F9C',
+  danger: '#DD8373',
   dangerDim: '#DB7B6A26',
   ok: '#6BB287',
   okDim: '#6BB28726',
-  onTeal: '#FFFFFF',
+  onTeal: '#0E181A',
   onGold: '#1D1507',
 };
 
@@ -54,16 +56,16 @@ export const LIGHT: Palette = {
   cardHi: '#EAE5DA',
   line: '#E3DCCF',
   fieldLine: '#CCC4B4',
-  gold: '#86641F',
+  gold: '#7A5B1C',
   goldDim: '#86641F26',
-  teal: '#1B7669',
+  teal: '#196D61',
   tealDim: '#1B766922',
   text: '#1A2321',
   sub: '#53605D',
-  faint: '#8A9390',
-  danger: '#A8442F',
+  faint: '#5F6764',
+  danger: '#A4422E',
   dangerDim: '#A8442F1F',
-  ok: '#2E7A52',
+  ok: '#2A6F4B',
   okDim: '#2E7A521F',
   onTeal: '#FFFFFF',
   onGold: '#FFFFFF',

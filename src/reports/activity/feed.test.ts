@@ -44,6 +44,16 @@ describe('the activity feed', () => {
     expect([entry.title, entry.amount, entry.impact]).toEqual(['b · Hatta', String(expense.amount), impact]);
   });
 
+  it.each([
+    ['the viewer paid', 'me', 'o', { text: 'You paid 40 AED', tone: 'teal' }],
+    ['the viewer received', 'o', 'me', { text: 'You received 40 AED', tone: 'ok' }],
+    ['two others settled', 'o', 's', undefined],
+  ])('a settle payment that %s', (_name, from, to, impact) => {
+    const settles = bill('p', 40, { label: 'Payment', paidBy: from, participants: [to], split: { type: 'exact', amounts: { [to]: 40 } }, settles: true, addedBy: 'l' });
+    const entry = entryOf(trip({ expenses: [settles] }), 'etp');
+    expect([entry.title, entry.impact, entry.actor]).toEqual(['Payment · Hatta', impact, people.find((m) => m.id === from)!.name]);
+  });
+
   it('marks a pot expense as paid from the pot, by who added it, else the leader', () => {
     const pot = trip({ mode: 'pot', expenses: [bill('a', 5, { addedBy: 'l' }), bill('b', 5, { addedBy: 'gone' })] });
     expect([entryOf(pot, 'eta').actor, entryOf(pot, 'etb').actor]).toEqual(['Laila', 'Huda']);

@@ -1,4 +1,4 @@
-import { expenseShares, fmt } from '#/money';
+import { expenseShares, fmt, isPayment } from '#/money';
 import type { Contribution, Trip } from '#/model/trip';
 import { bidiLead, type TextValues } from '#/ui/i18n/translate';
 import type { TextKey } from '#/ui/i18n/en';
@@ -52,7 +52,12 @@ function tripEntries(trip: Trip, t: Lookup, rtl: boolean): FeedEntry[] {
 
   for (const e of trip.expenses) {
     let impact: FeedEntry['impact'];
-    if (trip.mode !== 'split') {
+    if (isPayment(e)) {
+      // A settle payment squares a debt: for its two members it is money handed over or received.
+      const to = e.participants?.[0];
+      if (e.paidBy === me && me !== '') impact = { text: t('youPaidX', { x: `${fmt(e.amount)} ${cur}` }), tone: 'teal' };
+      else if (to === me && me !== '') impact = { text: t('youReceivedX', { x: `${fmt(e.amount)} ${cur}` }), tone: 'ok' };
+    } else if (trip.mode !== 'split') {
       impact = { text: t('fromThePot'), tone: 'faint' };
     } else {
       const share = expenseShares(trip, e).get(me) ?? 0;
@@ -70,7 +75,7 @@ function tripEntries(trip: Trip, t: Lookup, rtl: boolean): FeedEntry[] {
       title: `${e.label} · ${trip.name}`,
       amount: fmt(e.amount),
       impact,
-      actor: actor(e.addedBy ?? e.paidBy),
+      actor: actor(isPayment(e) ? e.paidBy : (e.addedBy ?? e.paidBy)),
     });
   }
 

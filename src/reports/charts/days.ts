@@ -1,4 +1,5 @@
 import type { Trip } from '#/model/trip';
+import { spendingOf } from '#/money';
 import type { Lang, TextKey, TextValues } from '#/ui/i18n';
 
 /** The charts never list more days than this; a longer trip is cut after its 60th day. */
@@ -32,7 +33,8 @@ function midnightOf(time: number): number {
 }
 
 /**
- * The days a trip's charts list: its own dates when it has both, else the span of its expenses.
+ * The days a trip's charts list: its own dates when it has both, else the span of its spending
+ * (a debt settled a week after the trip adds no days of its own).
  * The walk goes by calendar date, not by 24-hour steps: a day of 23 or 25 hours at a clock change
  * would otherwise list one date twice and lose the last one.
  */
@@ -43,7 +45,7 @@ export function tripDays(trip: Pick<Trip, 'expenses' | 'startAt' | 'endAt'>): st
     from = trip.startAt;
     to = trip.endAt;
   } else {
-    const times = trip.expenses.map((e) => e.at).filter(Number.isFinite);
+    const times = spendingOf(trip).map((e) => e.at).filter(Number.isFinite);
     if (times.length === 0) return [];
     from = Math.min(...times);
     to = Math.max(...times);

@@ -1,4 +1,4 @@
-import { expenseShares, spent } from '#/money';
+import { expenseShares, spendingOf, spent } from '#/money';
 import type { Trip } from '#/model/trip';
 
 import { dayKey } from './days';
@@ -77,9 +77,13 @@ function memberValues(trip: Trip, selection: DaySelection, selected: Trip['expen
   return bySizeDesc(list, (m) => m.value);
 }
 
-/** Every figure the charts screen draws, for the whole trip or for one of its days. */
+/**
+ * Every figure the charts screen draws, for the whole trip or for one of its days. Settle
+ * payments only move money between members, so no figure here counts them.
+ */
 export function chartFigures(trip: Trip, tripDays: string[], selection: DaySelection): ChartFigures {
-  const selected = selection === ALL_DAYS ? trip.expenses : trip.expenses.filter((e) => dayKey(e.at) === selection);
+  const spending = spendingOf(trip);
+  const selected = selection === ALL_DAYS ? spending : spending.filter((e) => dayKey(e.at) === selection);
   const total = sum(selected.map((e) => e.amount));
 
   let yourShare: number;
@@ -96,7 +100,7 @@ export function chartFigures(trip: Trip, tripDays: string[], selection: DaySelec
   else if (total > 0) percent = (yourShare / total) * 100;
 
   const perDay = new Map<string, number>();
-  for (const e of trip.expenses) {
+  for (const e of spending) {
     const key = dayKey(e.at);
     perDay.set(key, (perDay.get(key) ?? 0) + e.amount);
   }

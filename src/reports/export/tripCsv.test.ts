@@ -73,4 +73,16 @@ describe('the spreadsheet of a trip', () => {
       ['Omar', 'Kayaks'],
     ]);
   });
+
+  it('writes a settle payment as a paid payment, among the bills in stored order', () => {
+    const payment = { id: 'p', label: 'Payment: Sam → هدى', amount: 40, at: 0, paidBy: 'c', participants: ['a'], split: { type: 'exact' as const, amounts: { a: 40 } }, settles: true as const };
+    const trip = splitTrip();
+    const rows = read(buildTripCsv(splitTrip({ expenses: [trip.expenses[0]!, payment, trip.expenses[1]!] }), labelsIn('en')));
+    expect(rows.slice(1).map((r) => [r[0], r[2], r[3], r[4], r[6]])).toEqual([
+      ['expense', 'هدى', 'عشاء', '90.00', ''],
+      ['payment', 'Sam', 'Payment: Sam → هدى', '40.00', 'paid'],
+      ['expense', 'Omar', 'Kayaks', '60.00', ''],
+    ]);
+  });
 });
+

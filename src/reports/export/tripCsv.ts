@@ -1,4 +1,5 @@
 import type { Trip } from '#/model/trip';
+import { isPayment } from '#/money';
 
 import { nameById } from './figures';
 import type { ExportLabels } from './labels';
@@ -33,7 +34,10 @@ const amount = (value: number) => Number(value).toFixed(2);
 
 const date = (time: number) => new Date(time).toLocaleDateString();
 
-/** The trip's payments and expenses as spreadsheet text, in stored order, without the byte-order mark. */
+/**
+ * The trip's payments and expenses as spreadsheet text, in stored order, without the byte-order
+ * mark. A split trip's settle payments are lines of type "payment" among its bills.
+ */
 export function buildTripCsv(trip: Trip, labels: ExportLabels): string {
   const lines = [['type', 'date', 'who', 'label', `amount_${labels.currency.toLowerCase()}`, 'original', 'status', 'note'].map(plain).join(',')];
   for (const c of trip.contributions) {
@@ -41,6 +45,11 @@ export function buildTripCsv(trip: Trip, labels: ExportLabels): string {
     lines.push(['payment', plain(date(c.at)), quoted(nameById(trip, c.memberId)), plain(c.kind), amount(c.amount), '', quoted(status), quoted(c.note)].join(','));
   }
   for (const e of trip.expenses) {
+    if (isPayment(e)) {
+      // A settle payment is money handed from one member to another: a payment, paid, not spending.
+      lines.push(['payment', plain(date(e.at)), quoted(nameById(trip, e.paidBy)), quoted(e.label), amount(e.amount), '', quoted('paid'), quoted(e.note)].join(','));
+      continue;
+    }
     const original = e.fx ? `${e.fx.amount} ${e.fx.cur}` : '';
     lines.push(
       ['expense', plain(date(e.at)), quoted(nameById(trip, e.paidBy ?? e.addedBy)), quoted(e.label), amount(e.amount), plain(original), '', quoted(e.note)].join(','),

@@ -115,4 +115,23 @@ describe('the report of a split trip', () => {
       [{ cls: '', text: 'Omar' }, { cls: 'num', text: '0 AED' }, { cls: '', text: 'all square' }],
     ]);
   });
+
+  it('lists settle payments as payments, leaves them out of the spending and settles with them', () => {
+    // Sam owed هدى 60; he pays 40 of it.
+    const payment = { id: 'p', label: 'Payment: Sam → هدى', amount: 40, at: new Date(2030, 2, 5, 12).getTime(), paidBy: 'c', participants: ['a'], split: { type: 'exact' as const, amounts: { a: 40 } }, settles: true as const };
+    const trip = splitTrip();
+    const html = buildTripHtml(splitTrip({ expenses: [...trip.expenses, payment] }), labelsIn('en'));
+    expect(tiles(html)[1]).toEqual(['150 AED', 'Spent']);
+    expect(texts(table(html, 'Payments'))).toEqual([
+      ['Date', '', 'Amount', 'By', 'Note'],
+      [date(2030, 3, 5), 'Payment: Sam → هدى', '40 AED', 'Sam', ''],
+    ]);
+    expect(texts(table(html, 'Expenses'))!.map((r) => r[1])).toEqual(['', 'Kayaks', 'عشاء']);
+    expect(texts(table(html, 'Settle up'))).toEqual([
+      ['هدى', '20 AED', 'gets back'],
+      ['Omar', '0 AED', 'all square'],
+      ['Sam', '20 AED', 'still owes'],
+    ]);
+  });
 });
+

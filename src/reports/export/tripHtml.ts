@@ -1,4 +1,4 @@
-import { collected, fmt, paidInBy, spent } from '#/money';
+import { collected, fmt, paidInBy, paymentsOf, spendingOf, spent } from '#/money';
 import type { Trip } from '#/model/trip';
 
 import { byTime, nameById, settleValues } from './figures';
@@ -91,11 +91,31 @@ export function buildTripHtml(trip: Trip, labels: ExportLabels, now: number = Da
     );
   }
 
-  if (trip.expenses.length > 0) {
+  // Settle payments moved money between members; they are listed as payments, not as spending.
+  const settled = paymentsOf(trip);
+  if (settled.length > 0) {
+    parts.push(
+      `<h2>${escapeHtml(labels.payments)}</h2><table>`,
+      row([th(labels.date), th(''), th(labels.amount), th(labels.by), th(labels.note)]),
+      ...byTime(settled).map((e) =>
+        row([
+          td(escapeHtml(date(e.at))),
+          td(escapeHtml(e.label)),
+          td(money(e.amount), 'num'),
+          td(escapeHtml(nameById(trip, e.paidBy) ?? '—')),
+          td(escapeHtml(e.note)),
+        ]),
+      ),
+      '</table>',
+    );
+  }
+
+  const spending = spendingOf(trip);
+  if (spending.length > 0) {
     parts.push(
       `<h2>${escapeHtml(labels.expenses)}</h2><table>`,
       row([th(labels.date), th(''), th(labels.amount), th(labels.by), th(labels.note)]),
-      ...byTime(trip.expenses).map((e) => {
+      ...byTime(spending).map((e) => {
         const fx = e.fx ? `<div class="fx">${escapeHtml(`${fmt(e.fx.amount)} ${e.fx.cur} × ${Number(e.fx.rate).toFixed(3)}`)}</div>` : '';
         return row([
           td(escapeHtml(date(e.at))),

@@ -7,6 +7,7 @@ import type { Trip } from '#/model/trip';
 import { TripsProvider, useTrips, type TripsStore } from '#/model/TripsProvider';
 import { PERSISTED } from '#/model/persisted';
 import { LanguageProvider } from '#/ui/i18n';
+import { UndoProvider } from '#/trip/UndoProvider';
 import { ThemeProvider } from '#/ui/theme';
 
 function Keep({ onStore }: { onStore: (store: TripsStore) => void }) {
@@ -37,8 +38,10 @@ export async function mountWithTrips(trips: Trip[], draw: (store: TripsStore) =>
       <LanguageProvider>
         <AuthProvider>
           <TripsProvider>
-            <Keep onStore={(store) => (held.store = store)} />
-            <Host />
+            <UndoProvider>
+              <Keep onStore={(store) => (held.store = store)} />
+              <Host />
+            </UndoProvider>
           </TripsProvider>
         </AuthProvider>
       </LanguageProvider>

@@ -50,7 +50,8 @@ export function Chip({
 
 /** The frame and label of a chip, for controls that must look like one (a date chip, say). */
 export const chipStyles = StyleSheet.create({
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, alignSelf: 'flex-start' },
+  // At least a finger's size (44 points) to press.
+  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, minHeight: 44, minWidth: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   label: { fontSize: 14, fontWeight: '600' },
 });
 

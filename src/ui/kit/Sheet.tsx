@@ -10,8 +10,24 @@ import { useKeyboardHeight } from './useKeyboardHeight';
 
 const useNativeDriver = Platform.OS !== 'web';
 
-/** A panel that slides up from the bottom over a translucent backdrop. */
-export function Sheet({ visible, onClose, children, testID }: { visible: boolean; onClose: () => void; children?: ReactNode; testID?: string }) {
+/**
+ * A panel that slides up from the bottom over a translucent backdrop. `label` names the dialog for
+ * screen readers (its title); the backdrop is left out of their reach, since the sheet's own
+ * buttons and the back action close it as well.
+ */
+export function Sheet({
+  visible,
+  onClose,
+  children,
+  label,
+  testID,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children?: ReactNode;
+  label?: string;
+  testID?: string;
+}) {
   useTheme();
   const { rtl } = useI18n();
   const keyboard = useKeyboardHeight();
@@ -49,11 +65,11 @@ export function Sheet({ visible, onClose, children, testID }: { visible: boolean
   if (!visible && !closing) return null;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent accessibilityLabel={label}>
       {/* The modal is drawn outside the app's root view, so it carries the layout direction itself. */}
       <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP, opacity: progress }]}>
-          <Pressable style={styles.fill} onPress={onClose} accessibilityRole="button" testID="sheet-backdrop" />
+          <Pressable style={styles.fill} onPress={onClose} accessible={false} focusable={false} testID="sheet-backdrop" />
         </Animated.View>
         <Animated.View
           testID={testID}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fxNumber, LEDGER_CURRENCY, readAmount } from '#/money';
+import { bidiLead, useI18n } from '#/ui/i18n';
 import { Card, Field, ForwardChevron } from '#/ui/kit';
 import { textStart } from '#/ui/rtl';
 import { C, R, useTheme } from '#/ui/theme';
@@ -18,13 +19,18 @@ export interface ExchangeBoxProps {
   label: string;
   /** Shown after the rate when downloaded rates are held. */
   liveLabel: string;
+  /** Shown after the rate instead while only the built-in fallback rates apply. */
+  builtInLabel: string;
+  /** The dirham's text in the interface language, as every other line writes it. */
+  homeLabel: string;
   /** Given to people who may edit the trip: pressing the foreign code opens where it is chosen. */
   onPressCode?: () => void;
 }
 
 /** The trip screens' small converter between the destination's currency and dirhams. */
-export function ExchangeBox({ code, rtl, label, liveLabel, onPressCode }: ExchangeBoxProps) {
+export function ExchangeBox({ code, rtl, label, liveLabel, builtInLabel, homeLabel, onPressCode }: ExchangeBoxProps) {
   useTheme();
+  const { t } = useI18n();
   const fx = useFx();
   const [text, setText] = useState('1');
   const [fromForeign, setFromForeign] = useState(true);
@@ -33,11 +39,11 @@ export function ExchangeBox({ code, rtl, label, liveLabel, onPressCode }: Exchan
   const result = fromForeign ? typed * rate : typed / rate;
 
   const codeLabel = (cur: string) => {
-    if (cur === HOME) return <Text style={[styles.code, { color: C.sub }]}>{HOME}</Text>;
+    if (cur === HOME) return <Text style={[styles.code, { color: C.sub }]}>{homeLabel}</Text>;
     const shown = <Text style={[styles.code, { color: C.gold }]}>{cur}</Text>;
     if (!onPressCode) return shown;
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={cur} onPress={onPressCode} style={styles.codeRow} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${cur} · ${t('tripCurrencyWord')}`} onPress={onPressCode} style={styles.codeRow}>
         {shown}
         <ForwardChevron rtl={rtl} color={C.gold} size={14} />
       </Pressable>
@@ -52,7 +58,7 @@ export function ExchangeBox({ code, rtl, label, liveLabel, onPressCode }: Exchan
           value={text}
           onChangeText={setText}
           keyboardType="decimal-pad"
-          accessibilityLabel={cur}
+          accessibilityLabel={`${t('amount')} (${cur === HOME ? homeLabel : cur})`}
           testID={`fx-input-${cur}`}
           style={styles.amount}
         />
@@ -75,7 +81,7 @@ export function ExchangeBox({ code, rtl, label, liveLabel, onPressCode }: Exchan
       <View style={styles.header}>
         <Text style={[styles.title, { color: C.sub }]}>{label.toUpperCase()}</Text>
         <Text style={[styles.rate, { color: C.faint }]} testID="fx-rate">
-          {`1 ${code} = ${fxNumber(rate)} ${HOME}${fx.live ? ` · ${liveLabel}` : ''}`}
+          {`${bidiLead(rtl)}1 ${code} = ${fxNumber(rate)} ${homeLabel} · ${fx.live ? liveLabel : builtInLabel}`}
         </Text>
       </View>
       <View style={styles.row}>
@@ -85,7 +91,6 @@ export function ExchangeBox({ code, rtl, label, liveLabel, onPressCode }: Exchan
           accessibilityLabel="⇄"
           onPress={() => setFromForeign((v) => !v)}
           style={[styles.swap, { borderColor: C.fieldLine }]}
-          hitSlop={6}
         >
           <Text style={[styles.swapText, { color: C.teal }]}>⇄</Text>
         </Pressable>
@@ -112,8 +117,8 @@ const styles = StyleSheet.create({
     fontSize: 18,
     fontWeight: '600',
   },
-  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: 44, minWidth: 44 },
   code: { fontSize: 13, fontWeight: '700' },
-  swap: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  swap: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   swapText: { fontSize: 18, fontWeight: '700' },
 });

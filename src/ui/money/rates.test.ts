@@ -52,8 +52,8 @@ describe('loading rates', () => {
     ['a failed status', () => replyWith(success(1), 502)],
     ['an unreadable reply', () => jest.fn(async () => new Response('<html>'))],
     ['no connection', () => jest.fn(async () => Promise.reject(new TypeError('offline')))],
-  ])('keeps the previous set and its age after %s, and asks again at the next use', async (_name, failing) => {
-    const { loadRates, heldRates, kv } = freshRun();
+  ])('keeps the previous set and its age after %s, and waits before asking again', async (_name, failing) => {
+    const { loadRates, heldRates, kv, FX_RETRY_FIRST_MS } = freshRun();
     const stale = { at: NOW - 2 * DAY, rates: { USD: 0.25 } };
     await kv.set('kuvessa:fx:v1', JSON.stringify(stale));
     const fetch = failing();
@@ -61,8 +61,42 @@ describe('loading rates', () => {
     expect(await loadRates(NOW)).toEqual(stale);
     expect(heldRates()).toEqual(stale);
     await loadRates(NOW);
+    await loadRates(NOW + FX_RETRY_FIRST_MS - 1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await loadRates(NOW + FX_RETRY_FIRST_MS);
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(JSON.parse((await kv.get('kuvessa:fx:v1'))!)).toEqual(stale);
+  });
+
+  it('waits twice as long after each further failure, up to an hour, and starts over after a success', async () => {
+    const { loadRates, FX_RETRY_FIRST_MS: first, FX_RETRY_LAST_MS: last } = freshRun();
+    const fetch = replyWith({ result: 'error' });
+    global.fetch = fetch;
+    // Screens opened every ten seconds for the first minute ask once between them.
+    for (let i = 0; i < 6; i++) await loadRates(NOW + i * 10000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    let at = NOW;
+    let wait = first;
+    const asked: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      await loadRates(at + wait - 1);
+      at += wait;
+      await loadRates(at);
+      asked.push(wait);
+      wait = Math.min(2 * wait, last);
+    }
+    expect(asked).toEqual([1, 2, 4, 8, 16, 32, 60, 60].map((minutes) => minutes * first));
+    expect(fetch).toHaveBeenCalledTimes(9);
+    global.fetch = replyWith(success(0.27));
+    await loadRates(at + last);
+    at += last;
+    // After a success a failure waits the first minute again.
+    global.fetch = fetch;
+    await loadRates(at + DAY);
+    await loadRates(at + DAY + first - 1);
+    expect(fetch).toHaveBeenCalledTimes(10);
+    await loadRates(at + DAY + first);
+    expect(fetch).toHaveBeenCalledTimes(11);
   });
 
   it('ignores an unparsable stored record and a failed read, and gives nothing without any set', async () => {

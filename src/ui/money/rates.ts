@@ -11,7 +11,17 @@ const { rates: STORED } = PERSISTED;
 /** A rate set is used without asking again for a day after it was fetched. */
 export const FX_FRESH_MS = 86400000;
 
+/**
+ * After a failed download the next one waits, a minute at first and twice as long after each
+ * further failure, up to an hour: every screen with a converter asks for rates as it opens, and
+ * without the wait a phone offline (or a service down) would ask at every screen it opens.
+ */
+export const FX_RETRY_FIRST_MS = 60000;
+export const FX_RETRY_LAST_MS = 3600000;
+
 let held: RateSet | undefined;
+let retryAt = 0;
+let retryWait = FX_RETRY_FIRST_MS;
 let running: Promise<RateSet | undefined> | null = null;
 const listeners = new Set<() => void>();
 
@@ -45,9 +55,7 @@ async function readStored(): Promise<RateSet | undefined> {
   }
 }
 
-async function download(now: number): Promise<RateSet | undefined> {
-  const base = fxServiceUrl();
-  if (!base) return undefined;
+async function download(base: string, now: number): Promise<RateSet | undefined> {
   try {
     const reply = (await fetchJson(base + FX_PATH)) as { result?: unknown; rates?: unknown } | null;
     const rates = reply?.result === 'success' ? usableRates(reply.rates) : undefined;
@@ -63,10 +71,17 @@ async function refresh(now: number): Promise<RateSet | undefined> {
     if (stored && !held) hold(stored);
     if (isFresh(held, now)) return held;
   }
-  const fetched = await download(now);
+  const base = fxServiceUrl();
+  if (!base || now < retryAt) return held;
+  const fetched = await download(base, now);
   if (fetched) {
+    retryAt = 0;
+    retryWait = FX_RETRY_FIRST_MS;
     hold(fetched);
     await kvSetQuietly(STORED.key, STORED.write(fetched));
+  } else {
+    retryAt = now + retryWait;
+    retryWait = Math.min(retryWait * 2, FX_RETRY_LAST_MS);
   }
   return held;
 }
@@ -74,7 +89,8 @@ async function refresh(now: number): Promise<RateSet | undefined> {
 /**
  * The rates to convert with: the held set while it is fresh, else the stored one, else a new
  * download. Every caller shares one load at a time, and any failure keeps what was held before,
- * stale or absent, so conversions fall back to the built-in values rather than fail. Never rejects.
+ * stale or absent, so conversions fall back to the built-in values rather than fail; the next
+ * download after a failure waits (see `FX_RETRY_FIRST_MS`). Never rejects.
  */
 export function loadRates(now: number = Date.now()): Promise<RateSet | undefined> {
   if (isFresh(held, now)) return Promise.resolve(held);
