@@ -1,11 +1,13 @@
 /**
  * The sync core against yardsticks timed in the same run: deriving a vault against one raw
  * PBKDF2 call with the same parameters, sealing and opening a 500 KB trip against writing and
- * reading its JSON, and merging two diverged copies of a large trip against reading it once.
+ * reading its JSON (and the shape check of opening alone against reading the JSON), and merging
+ * two diverged copies of a large trip against reading it once.
  */
 import { writeTrip } from '#/model/json';
 import type { ChatMessage, Expense, PlanItem, Trip } from '#/model/trip';
 import { mergeTrips, tripsDiffer } from '#/sync/merge';
+import { asTrip } from '#/sync/tripShape';
 import { deriveVault, openTrip, sealTrip, VAULT_ITERATIONS, VAULT_SALT } from '#/sync/vault';
 
 type Work = () => unknown;
@@ -147,6 +149,14 @@ export default async function syncBench(): Promise<Record<string, number>> {
     31,
   );
 
+  // Opening checks the shape of every copy it reads; a well-formed copy should cost a fraction of reading it.
+  const parsed: unknown = JSON.parse(json);
+  const shape = await ratio(
+    () => asTrip(parsed),
+    () => JSON.parse(json),
+    31,
+  );
+
   const [local, remote] = divergedCopies();
   const remoteJson = writeTrip(remote);
   const merge = await ratio(
@@ -158,6 +168,7 @@ export default async function syncBench(): Promise<Record<string, number>> {
   return {
     'deriveVault / PBKDF2 (goal ≤ 1.1)': derive,
     [`sealTrip + openTrip of ${Math.round(json.length / 1024)} KB / JSON write + read (goal ≤ 3)`]: seal,
+    [`asTrip of a well-formed ${Math.round(json.length / 1024)} KB copy / JSON.parse of it`]: shape,
     'mergeTrips + tripsDiffer / JSON.parse (goal ≤ 5)': merge,
   };
 }

@@ -153,7 +153,9 @@ describe('the map page', () => {
     const shown = () => frame.evaluate(() => [...document.querySelectorAll('img.leaflet-tile')].map((img) => new URL((img as HTMLImageElement).src).host));
     await call('__sat', true);
     await until(shown, (hosts) => hosts.length > 0 && hosts.every((h) => h === 'server.arcgisonline.com'), 'no imagery');
-    assert.ok(requests.some((url) => /^https:\/\/server\.arcgisonline\.com\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/\d+\/\d+\/\d+$/.test(url)));
+    // The frame may draw a tile a moment before the request handler has noted its request.
+    const imagery = /^https:\/\/server\.arcgisonline\.com\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/\d+\/\d+\/\d+$/;
+    await until(async () => requests.some((url) => imagery.test(url)), (asked) => asked, 'no imagery tile asked for');
     await call('__sat', false);
     await until(shown, (hosts) => hosts.length > 0 && hosts.every((h) => h === 'tile.openstreetmap.org'), 'no street tiles');
   });

@@ -4,7 +4,6 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Trip } from '../src/model/trip';
-import { deriveVault, sealTrip, writeToken } from '../src/sync/vault';
 
 import { appUnderTest, newPhone, openAppAtHome, storedTrips } from './harness';
 
@@ -22,26 +21,6 @@ async function catchShares(page: Page): Promise<void> {
     window.shared = [];
     Object.defineProperty(navigator, 'share', { value: (data) => { window.shared.push(data.text || ''); return Promise.resolve(); } });
   `);
-}
-
-/**
- * Files a phone's copy on the server, sealed under its trip code, as that phone's sync pushes a
- * trip once it has a code. The test does it itself so that joining does not wait on any timer.
- */
-async function fileOnServer(serverUrl: string, trip: Trip): Promise<void> {
-  const vault = await deriveVault(trip.code!);
-  const key = 'zelkora-local-publishable-key';
-  const answer = await fetch(`${serverUrl}/rest/v1/rpc/vault_put`, {
-    method: 'POST',
-    headers: { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      p_id: vault.id,
-      p_blob: await sealTrip(trip, vault.key),
-      p_updated_at: new Date(trip.updatedAt).toISOString(),
-      p_write_token: await writeToken(vault),
-    }),
-  });
-  assert.equal(await answer.json(), true);
 }
 
 async function newSplitTrip(page: Page, name: string, people: string[]): Promise<void> {
@@ -81,7 +60,8 @@ describe('inviting and joining in a browser', () => {
     const leader = await tripNamed(a.page, 'Hatta');
     assert.equal(leader.invites?.length, 2);
     const [amal, badr] = leader.members;
-    await fileOnServer(app.server.url, leader);
+    // The open trip pushes itself once it has a code; joining needs that copy on the server.
+    await a.page.getByText('✓ Synced · just now', { exact: true }).waitFor();
 
     // B types a wrong code first, then the real one in lower case with a hyphen.
     const b = await newPhone(app.browser);

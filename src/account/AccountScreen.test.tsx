@@ -220,6 +220,8 @@ describe('closing the account', () => {
     press('close-account');
     await screen.findByTestId('account-signed-out');
     expect((await fetchUser(session.access_token)).error?.status).toBe(401);
+    // The seats let go once the deletion is confirmed, which may come a moment after the screen shows it.
+    await waitFor(() => expect(seen.store!.trips.find((t) => t.id === 'held')!.members[1]!.userId).toBeUndefined());
     const [heldNow, otherNow] = ['held', 'other'].map((tripId) => seen.store!.trips.find((t) => t.id === tripId)!);
     expect(heldNow.members[1]).toEqual({ ...member('b'), editedAt: expect.any(Number) });
     expect(heldNow.members[1]!.editedAt).toBeGreaterThan(5);

@@ -56,11 +56,16 @@ export function useAppNavigation(): AppNavigation {
   }, []);
 
   // A phone that already has real trips, or that an invite opened, skips the introduction for good.
-  const skipIntro = showIntro === true && ready && introNotNeeded(trips, joinCode);
-  if (skipIntro) setShowIntro(false);
+  // The skip is kept as state of its own: the draw that finds it is redone at once with the intro
+  // hidden, so an effect of that draw would never run and the skip would be forgotten at the next start.
+  const [introSkipped, setIntroSkipped] = useState(false);
+  if (showIntro === true && ready && introNotNeeded(trips, joinCode)) {
+    setShowIntro(false);
+    setIntroSkipped(true);
+  }
   useEffect(() => {
-    if (skipIntro) markIntroSeen();
-  }, [skipIntro]);
+    if (introSkipped) markIntroSeen();
+  }, [introSkipped]);
 
   useEffect(() => {
     let alive = true;

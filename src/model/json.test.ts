@@ -21,16 +21,27 @@ describe('the trip JSON writer', () => {
   });
 
   it('drops undefined fields and empty expense notes and participant lists', () => {
-    const trip = compactTrip({
+    const given: Trip = {
       ...base,
       settledAt: undefined,
       expenses: [{ id: 'e', label: 'x', amount: 1, at: 1, note: '  ', participants: [], fx: undefined }],
       trash: [{ id: 'd', label: 'y', amount: 2, at: 1, note: '', deletedAt: 3, deletedBy: 'a' }],
-    });
-    expect(Object.keys(trip)).not.toContain('settledAt');
-    expect(trip.expenses[0]).toEqual({ id: 'e', label: 'x', amount: 1, at: 1 });
-    expect(trip.trash![0]).toEqual({ id: 'd', label: 'y', amount: 2, at: 1, deletedAt: 3, deletedBy: 'a' });
-    expect(Object.keys(trip.members[0]!)).not.toContain('participation');
+    };
+    const json = JSON.parse(writeTrip(given)) as Trip;
+    expect(Object.keys(json)).not.toContain('settledAt');
+    expect(json.expenses[0]).toStrictEqual({ id: 'e', label: 'x', amount: 1, at: 1 });
+    expect(json.trash![0]).toStrictEqual({ id: 'd', label: 'y', amount: 2, at: 1, deletedAt: 3, deletedBy: 'a' });
+    expect(Object.keys(json.members[0]!)).not.toContain('participation');
+    // The trip written is left as it was.
+    expect(given.expenses[0]!.note).toBe('  ');
+  });
+
+  it('shares the entries that need no change with the trip it is given', () => {
+    const bill = { id: 'e', label: 'x', amount: 1, at: 1, note: undefined };
+    const member = base.members[0]!;
+    const trip = compactTrip({ ...base, expenses: [bill] });
+    expect(trip.expenses[0]).toBe(bill);
+    expect(trip.members[0]).toBe(member);
   });
 
   it('keeps non-empty optional lists as they are', () => {

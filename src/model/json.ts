@@ -10,19 +10,10 @@ function isEmpty(value: unknown): boolean {
   return false;
 }
 
-/** Drops keys whose value is undefined, so that "absent" never turns into an explicit null. */
-function withoutUndefined<T extends object>(record: T): T {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) if (value !== undefined) out[key] = value;
-  return out as T;
-}
-
-/** The record itself when it holds no undefined value (the common case), else a copy without them. */
-function sharedWithoutUndefined<T extends object>(record: T): T {
-  for (const key in record) if (record[key] === undefined) return withoutUndefined(record);
-  return record;
-}
-
+/**
+ * The writer leaves undefined fields to `JSON.stringify`, which never writes them, so a record is
+ * copied only when something it would write must go: a blank note or an empty list.
+ */
 const EXPENSE_LISTS = ['comments', 'history', 'participants'] as const;
 
 function isEmptyList(value: unknown): boolean {
@@ -32,9 +23,9 @@ function isEmptyList(value: unknown): boolean {
 function compactExpense<E extends Expense>(expense: E): E {
   // Copies from other phones are written too, so a field of the wrong type must not throw here.
   const blankNote = typeof expense.note === 'string' && expense.note.trim() === '';
-  const emptyList = EXPENSE_LISTS.some((key) => isEmptyList(expense[key]));
-  if (!blankNote && !emptyList) return sharedWithoutUndefined(expense);
-  const out = withoutUndefined(expense) as E & Record<string, unknown>;
+  const emptyList = isEmptyList(expense.comments) || isEmptyList(expense.history) || isEmptyList(expense.participants);
+  if (!blankNote && !emptyList) return expense;
+  const out = { ...expense } as E & Record<string, unknown>;
   if (blankNote) delete out.note;
   for (const key of EXPENSE_LISTS) if (isEmptyList(out[key])) delete out[key];
   return out;
@@ -43,15 +34,13 @@ function compactExpense<E extends Expense>(expense: E): E {
 /**
  * The trip as it is written: absent fields left out, never written as empty texts or lists.
  * Entries that need no change are shared with the given trip rather than copied, since the trip
- * is written on every change and sealed on every push.
+ * is written on every change, sealed on every push and compared on every pull.
  */
 export function compactTrip(trip: Trip): Trip {
-  const out = withoutUndefined(trip) as Trip & Record<string, unknown>;
+  const out = { ...trip } as Trip & Record<string, unknown>;
   for (const key of ABSENT_WHEN_EMPTY) if (key in out && isEmpty(out[key])) delete out[key];
   out.expenses = trip.expenses.map(compactExpense);
   if (out.trash) out.trash = out.trash.map(compactExpense);
-  out.members = trip.members.map(sharedWithoutUndefined);
-  out.contributions = trip.contributions.map(sharedWithoutUndefined);
   return out;
 }
 
@@ -66,6 +55,9 @@ export function writeTrips(trips: readonly Trip[]): string {
 }
 
 const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+/** Members and payments are written as they are: `JSON.stringify` leaves their undefined fields out. */
+const asWritten = (entry: object): object => entry;
 
 /**
  * Adds the list's text to `out`, taking each entry's text from `texts` or writing it once; false
@@ -113,7 +105,7 @@ export function createTripTextWriter(): (trip: Trip) => string {
       out.push(first ? '' : ',', JSON.stringify(key), ':');
       first = false;
       if (!entries) out.push(text!);
-      else if (!Array.isArray(value) || !addEntries(out, value, entries, entries === expenseTexts ? compactExpense : sharedWithoutUndefined)) return writeTrip(trip);
+      else if (!Array.isArray(value) || !addEntries(out, value, entries, entries === expenseTexts ? compactExpense : asWritten)) return writeTrip(trip);
     }
     out.push('}');
     return out.join('');

@@ -8,7 +8,7 @@ import { chatReads } from '#/social/chat/readMarks';
 import { makeCode, pullTrip } from './remote';
 import { SyncWatcher } from './SyncWatcher';
 import { backendForTests } from './testing/backend';
-import { mountWithTrips } from './testing/mount';
+import { mountWithTrips } from '#/testing';
 
 const signedIn: { user: { id: string } | null } = { user: null };
 jest.mock('#/account/AuthProvider', () => ({

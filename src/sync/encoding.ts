@@ -44,28 +44,22 @@ export function base64ToBytes(text: string): Uint8Array {
   // Characters beyond ASCII become bytes of 0x80 and above, which are dropped like them.
   const src = utf8ToBytes(text);
   const out = new Uint8Array(Math.floor((text.length * 3) / 4));
-  const last = src.length - 4;
-  let bits = 0;
-  let pending = 0;
   let n = 0;
   let i = 0;
+  // A sealed copy is one run of whole groups of four valid characters, each making three whole
+  // bytes; the recipe below takes over at the first group that is not (padding, a line break).
+  // A value of -1 anywhere in a group makes the group's sum negative.
+  const whole = src.length - (src.length % 4);
+  for (; i < whole; i += 4) {
+    const v = (B64_VALUE[src[i]] << 18) | (B64_VALUE[src[i + 1]] << 12) | (B64_VALUE[src[i + 2]] << 6) | B64_VALUE[src[i + 3]];
+    if (v < 0) break;
+    out[n++] = v >> 16;
+    out[n++] = (v >> 8) & 0xff;
+    out[n++] = v & 0xff;
+  }
+  let bits = 0;
+  let pending = 0;
   while (i < src.length) {
-    // Four valid characters on a byte boundary make three whole bytes at once.
-    if (pending === 0 && i <= last) {
-      const a = B64_VALUE[src[i]];
-      const b = B64_VALUE[src[i + 1]];
-      const c = B64_VALUE[src[i + 2]];
-      const d = B64_VALUE[src[i + 3]];
-      if ((a | b | c | d) >= 0) {
-        const v = (a << 18) | (b << 12) | (c << 6) | d;
-        out[n++] = v >> 16;
-        out[n++] = (v >> 8) & 0xff;
-        out[n++] = v & 0xff;
-        bits = v;
-        i += 4;
-        continue;
-      }
-    }
     const value = B64_VALUE[src[i++]];
     if (value < 0) continue;
     bits = ((bits << 6) | value) & 0xffffff;

@@ -1,7 +1,7 @@
 import { nextStamp } from '#/model/stamp';
 import type { Invite, Trip } from '#/model/trip';
 
-import { announce, type Lookup } from './announce';
+import type { Lookup } from './announce';
 import { syncEnabled, isNetDown } from './backend';
 import { joinTripChannel, type ChannelHandlers, type TripChannel } from './channel';
 import { deleteInvite, legacyDue, moveOffShortCode } from './invites';
@@ -42,7 +42,10 @@ export interface EngineDeps {
   transport?: Transport;
   status?: StatusTable;
   now?: () => number;
-  /** Tells the phone's owner what a pull brought in. */
+  /**
+   * Tells the phone's owner what a pull brought in; the phone's engine hands in `announce`. The
+   * engine itself reaches no notification or screen, so that it runs wherever its transport does.
+   */
   announce?: (local: Trip, merged: Trip, t: Lookup) => void;
   /** Called whenever the backend is known to hold a trip under its code up to a stamp. */
   noteStored?: (id: string, code: string, stamp: number) => void;
@@ -82,7 +85,7 @@ export function createSyncEngine(deps: EngineDeps = {}): SyncEngine {
   const transport = deps.transport ?? realTransport;
   const status = deps.status ?? appStatus;
   const now = deps.now ?? Date.now;
-  const tell = deps.announce ?? announce;
+  const tell = deps.announce ?? (() => {});
   const noteStored = deps.noteStored ?? (() => {});
   const joinChannel = deps.joinChannel ?? ((code, handlers) => joinTripChannel(code, handlers));
   const onForeground = deps.onForeground ?? (() => () => {});

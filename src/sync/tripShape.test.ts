@@ -55,6 +55,8 @@ describe('opening a copy from elsewhere', () => {
     ['amounts as texts', { expenses: [expenseOf({ amount: '50' }), expenseOf({ id: 'f', amount: '25' })] }, spent, 75],
     ['an amount beyond any real one', { expenses: [expenseOf({ amount: 1e308 }), expenseOf({ id: 'f' })] }, spent, 50],
     ['an amount that is no number', { expenses: [expenseOf({ amount: 'lots' })] }, (t) => t.expenses, []],
+    ['a bill whose other fields are sound but that has no amount', { expenses: [{ id: 'e', label: 'Dinner', at: 1, note: 'x' }, expenseOf({ id: 'f' })] }, (t) => t.expenses.map((e) => e.id), ['f']],
+    ['members without a name or a leader flag', { members: [{ id: 'a', isLeader: true }, { id: 'b', name: 'B' }] }, (t) => t.members, [{ id: 'a', isLeader: true, name: '' }, { id: 'b', name: 'B', isLeader: false }]],
     ['a split map with a text amount and a prototype key', { expenses: [expenseOf({ split: { type: 'exact', amounts: { a: 'x', b: 20, __proto__: 5 } } })] }, (t) => t.expenses[0]!.split, { type: 'exact', amounts: { b: 20 } }],
     ['a split of an unknown type', { expenses: [expenseOf({ split: { type: 'weird' } })] }, (t) => t.expenses[0]!.split, undefined],
     ['a settle payment, and a marker of another type', { expenses: [expenseOf({ settles: true }), expenseOf({ id: 'f', settles: 'yes' })] }, (t) => t.expenses.map((e) => e.settles), [true, undefined]],

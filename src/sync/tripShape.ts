@@ -182,26 +182,32 @@ const may = (check: Check): Field => ({ check, need: 'optional' });
 function record(fields: Record<string, Field>): Check {
   const names = Object.keys(fields);
   const known = new Map(Object.entries(fields));
+  // The fields a record cannot go without: counted as they pass, so that a well-formed record
+  // needs no second look for missing ones.
+  const needed = names.filter((name) => fields[name]!.need !== 'optional').length;
   return (v) => {
     if (!isRecord(v)) return DROP;
     const keys = Object.keys(v);
     let out: Record<string, unknown> | undefined;
+    let found = 0;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i]!;
       const given = v[key];
+      const field = known.get(key);
       let checked: unknown = DROP;
-      if (!FORBIDDEN.has(key)) {
-        const field = known.get(key);
-        if (!field) checked = plainJson(given, MAX_UNKNOWN_DEPTH) ? given : DROP;
-        else {
-          checked = field.check(given);
-          if (checked === DROP && given !== undefined && field.need === 'required') return DROP;
-        }
+      if (field) {
+        checked = field.check(given);
+        if (checked === DROP) {
+          if (given !== undefined && field.need === 'required') return DROP;
+        } else if (field.need !== 'optional') found++;
+      } else if (!FORBIDDEN.has(key)) {
+        checked = plainJson(given, MAX_UNKNOWN_DEPTH) ? given : DROP;
       }
       if (checked === given && !out) continue;
       out ??= copyOf(v, keys, i);
       if (checked !== DROP) out[key] = checked;
     }
+    if (found === needed) return out ?? v;
     for (const name of names) {
       const field = fields[name]!;
       if (field.need === 'optional') continue;

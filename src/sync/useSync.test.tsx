@@ -8,7 +8,7 @@ import { joinTripChannel, type SocketLike } from './channel';
 import { makeCode, pullTrip, pushTrip } from './remote';
 import { SyncLine } from './SyncLine';
 import { backendForTests } from './testing/backend';
-import { mountWithTrips } from './testing/mount';
+import { mountWithTrips } from '#/testing';
 import { useSync } from './useSync';
 
 const backend = backendForTests();

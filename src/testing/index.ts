@@ -2,6 +2,6 @@
 // around a screen with the real store (`mountWithTrip.tsx`, `renderWithApp.tsx`), and what the
 // store left in the phone's database (`storedTrips.ts`). Not part of the app.
 export * from './trips';
-export { mountWithTrip, renderWithTrip, scriptAlerts, type Mounted, type ShownAlert, type Stage } from './mountWithTrip';
+export { mountWithTrip, mountWithTrips, renderWithTrip, scriptAlerts, type Mounted, type ShownAlert, type Stage } from './mountWithTrip';
 export { renderWithApp } from '#/testing/renderWithApp';
 export { storedTrips } from './storedTrips';

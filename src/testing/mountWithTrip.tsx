@@ -21,21 +21,22 @@ export interface Mounted {
   store: () => TripsStore;
 }
 
-function Host({ id, draw, onStore }: { id: string; draw: (trip: Trip) => ReactElement; onStore: (store: TripsStore) => void }) {
+function Host({ draw, onStore }: { draw: (store: TripsStore) => ReactElement | null; onStore: (store: TripsStore) => void }) {
   const store = useTrips();
   useEffect(() => {
     onStore(store);
   }, [store, onStore]);
-  const trip = store.trips.find((t) => t.id === id);
-  if (!store.ready) return null;
-  return trip ? draw(trip) : null;
+  return store.ready ? draw(store) : null;
 }
 
-/** Stores the trip, mounts the providers and draws `draw` with the store's current copy of it. */
-export async function mountWithTrip(trip: Trip, draw: (trip: Trip) => ReactElement, lang: Lang = 'en'): Promise<Mounted> {
+/**
+ * Stores the trips, mounts the providers the app nests and draws `draw` with the store once it has
+ * loaded; gives the store as it is at each call.
+ */
+export async function mountWithTrips(trips: Trip[], draw: (store: TripsStore) => ReactElement | null, lang: Lang = 'en'): Promise<() => TripsStore> {
   await AsyncStorage.clear();
   await AsyncStorage.multiSet([
-    [PERSISTED.trips.key, PERSISTED.trips.write([trip])],
+    [PERSISTED.trips.key, PERSISTED.trips.write(trips)],
     [PERSISTED.seeded.key, PERSISTED.seeded.write(true)],
     [PERSISTED.lang.key, PERSISTED.lang.write(lang)],
   ]);
@@ -49,7 +50,7 @@ export async function mountWithTrip(trip: Trip, draw: (trip: Trip) => ReactEleme
         <AuthProvider>
           <TripsProvider>
             <UndoProvider>
-              <Host id={trip.id} draw={draw} onStore={keep} />
+              <Host draw={draw} onStore={keep} />
             </UndoProvider>
           </TripsProvider>
         </AuthProvider>
@@ -59,9 +60,22 @@ export async function mountWithTrip(trip: Trip, draw: (trip: Trip) => ReactEleme
   await waitFor(() => expect(out.store?.ready).toBe(true));
   // The stored language is read after the first draw; wait until the texts have turned Arabic.
   if (lang === 'ar') await waitFor(() => expect(JSON.stringify(screen.toJSON())).toMatch(/[\u0600-\u06ff]/));
+  return () => out.store!;
+}
+
+/** Stores the trip, mounts the providers and draws `draw` with the store's current copy of it. */
+export async function mountWithTrip(trip: Trip, draw: (trip: Trip) => ReactElement, lang: Lang = 'en'): Promise<Mounted> {
+  const store = await mountWithTrips(
+    [trip],
+    (current) => {
+      const held = current.trips.find((t) => t.id === trip.id);
+      return held ? draw(held) : null;
+    },
+    lang,
+  );
   return {
-    stored: () => out.store!.trips.find((t) => t.id === trip.id),
-    store: () => out.store!,
+    stored: () => store().trips.find((t) => t.id === trip.id),
+    store,
   };
 }
 

@@ -73,7 +73,7 @@ export async function startPostgres(): Promise<PgCluster> {
   if (user) fs.chownSync(dir, user.uid, user.gid);
   const dataDir = path.join(dir, 'data');
   const logFile = path.join(dir, 'log');
-  const port = await freePort();
+  let port = await freePort();
 
   const run = (tool: string, args: string[]) => {
     const command = user ? 'runuser' : path.join(bin, tool);
@@ -87,10 +87,10 @@ export async function startPostgres(): Promise<PgCluster> {
 
   // With page checksums a damaged page is an error to report, not a crash of the backend reading it.
   run('initdb', ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-locale', '--no-sync', '--data-checksums']);
-  const options = `-k ${dir} -p ${port} -h 127.0.0.1 -c max_connections=300 -c shared_buffers=64MB`;
+  const options = () => `-k ${dir} -p ${port} -h 127.0.0.1 -c max_connections=300 -c shared_buffers=64MB`;
   let running = false;
   const start = () => {
-    run('pg_ctl', ['-D', dataDir, '-o', options, '-w', '-t', '30', '-l', logFile, 'start']);
+    run('pg_ctl', ['-D', dataDir, '-o', options(), '-w', '-t', '30', '-l', logFile, 'start']);
     running = true;
   };
   const halt = (mode: 'fast' | 'immediate') => {
@@ -98,7 +98,17 @@ export async function startPostgres(): Promise<PgCluster> {
     running = false;
     run('pg_ctl', ['-D', dataDir, '-m', mode, '-w', 'stop']);
   };
-  start();
+  // The free port was only free when asked: another test process may take it before the cluster
+  // binds it, so a start that finds it taken tries another.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      start();
+      break;
+    } catch (failure) {
+      if (attempt >= 5 || !String(failure).includes('Address already in use')) throw failure;
+      port = await freePort();
+    }
+  }
 
   // Whatever happens to the tests, the cluster does not outlive them.
   process.once('exit', () => {
