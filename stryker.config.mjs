@@ -33,6 +33,7 @@ export default {
     '!src/reports/export/actions.ts',
     // Storage and the provider are exercised through the store's own tests, not mutated here.
     '!src/model/tripStorage.ts',
+    '!src/model/tripWriter.ts',
   ],
   ignorePatterns: ['/dist', '/e2e', '/server/dist', '/server/data', '/bench', '/reports/mutation', '/.stryker-tmp', '/android', '/ios', '/data'],
   reporters: ['clear-text', 'progress', 'html', 'json'],
