@@ -122,6 +122,20 @@ describe('payBackNow', () => {
     expect(settlement(later).map((r) => r.shareOfSpend)).toEqual([48.335, 48.335, 33.33].map((x) => expect.closeTo(x, 9)));
   });
 
+  // A refund of a few fils is still owed to someone leaving early; only less than half a cent is not.
+  it.each([
+    [0.01, -0.01],
+    [0.4, -0.4],
+    [0.49, -0.49],
+    [0.5, -0.5],
+    [0.0051, -0.01],
+  ])('pays a refund of %p back as %p', (refund, payout) => {
+    const t = trip({ contributions: [initial('a', 10 + refund, true)], expenses: [expense(30)] });
+    const next = payBackNow(t, 'a', T0 + 5);
+    expect(next.contributions.at(-1)).toMatchObject({ memberId: 'a', amount: payout, kind: 'payout', paid: true });
+    expect(next.members[0]!.paidOutAt).toBe(T0 + 5);
+  });
+
   it('changes nothing for a refund of 0.004 or for someone who owes', () => {
     const small = trip({ contributions: [initial('a', 0.004, true)] });
     expect(payBackNow(small, 'a', T0)).toBe(small);
