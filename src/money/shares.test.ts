@@ -19,7 +19,7 @@ describe('the typical initial amount', () => {
   });
 
   it('counts only starting requests, and leaves out the member asked about', () => {
-    const refills = ['m0', 'm1', 'm2'].map((id, i) => ({ ...initial(id, 100), id: `r${i}`, kind: 'refill' as const, topUp: true }));
+    const refills = ['m0', 'm1', 'm2'].map((id, i) => ({ ...initial(id, 100), id: `r${i}`, kind: 'refill' as const, topUp: true as const }));
     expect(typicalInitial(trip({ contributions: [...initials(700, 700), ...refills] }))).toBe(700);
     const t = trip({ contributions: initials(500, 500, 700) });
     expect([typicalInitial(t), startingShare(t, 'm0'), startingShare(t, 'm2')]).toEqual([500, 700, 500]);
