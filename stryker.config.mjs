@@ -34,6 +34,8 @@ export default {
     // Storage and the provider are exercised through the store's own tests, not mutated here.
     '!src/model/tripStorage.ts',
     '!src/model/tripWriter.ts',
+    // The sample trips are display data (names, labels, dates); their figures are held by the money tests.
+    '!src/model/samples.ts',
   ],
   ignorePatterns: ['/dist', '/e2e', '/server/dist', '/server/data', '/bench', '/reports/mutation', '/.stryker-tmp', '/android', '/ios', '/data'],
   reporters: ['clear-text', 'progress', 'html', 'json'],
