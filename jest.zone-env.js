@@ -3,7 +3,7 @@
 // makes every Date of the process follow at once, and puts the zone back after the file.
 const Base = require('@react-native/jest-preset/jest/react-native-env.js');
 
-module.exports = class ZoneEnvironment extends Base {
+class ZoneEnvironment extends Base {
   async setup() {
     await super.setup();
     this.originalZone = process.env.TZ;
@@ -17,4 +17,10 @@ module.exports = class ZoneEnvironment extends Base {
     else process.env.TZ = this.originalZone;
     await super.teardown();
   }
-};
+}
+
+// Under mutation testing the environment must also tell the runner which test covers which mutant,
+// as the runner's own environments do; a file with an environment of its own is otherwise refused.
+module.exports = process.env.STRYKER_MUTATOR_WORKER
+  ? require('@stryker-mutator/jest-runner').mixinJestEnvironment(ZoneEnvironment)
+  : ZoneEnvironment;

@@ -3,7 +3,15 @@
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
-  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.config.js',
+    // Only the cores' own tests are run against a mutant. A screen's tests reach a core through
+    // the screen and take most of the time (a mutant of a module-level constant runs every related
+    // test), and an edge of a core belongs in the core's own table of cases.
+    config: { testMatch: ['<rootDir>/src/**/*.test.ts'] },
+    enableFindRelatedTests: true,
+  },
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
@@ -25,6 +33,9 @@ export default {
     '!src/reports/export/actions.ts',
     // Storage and the provider are exercised through the store's own tests, not mutated here.
     '!src/model/tripStorage.ts',
+    '!src/model/tripWriter.ts',
+    // The sample trips are display data (names, labels, dates); their figures are held by the money tests.
+    '!src/model/samples.ts',
   ],
   ignorePatterns: ['/dist', '/e2e', '/server/dist', '/server/data', '/bench', '/reports/mutation', '/.stryker-tmp', '/android', '/ios', '/data'],
   reporters: ['clear-text', 'progress', 'html', 'json'],

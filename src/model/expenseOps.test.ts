@@ -36,13 +36,14 @@ describe('a pot expense', () => {
       expect(after).toBe(before);
     });
 
-    it.each<[string, Partial<ExpenseInput>, string]>([
-      ['a new currency', { amount: 367.25, fx: { cur: 'USD', amount: 100, rate: 3.6725 } }, 'Amount: 100 → 367.25 · Exchange: AED → USD'],
-      ['a new receipt', { receipt: 'data:image/jpeg;base64,AA' }, 'Receipt'],
-      ['an amount and a note', { amount: 120, note: 'ADNOC' }, 'Amount: 100 → 120 · Note'],
-    ])('logs %s', (_what, change, note) => {
+    it.each<[string, Partial<ExpenseInput>, string, Partial<Expense>]>([
+      ['a new currency', { amount: 367.25, fx: { cur: 'USD', amount: 100, rate: 3.6725 } }, 'Amount: 100 → 367.25 · Exchange: AED → USD', { amount: 367.25, fx: { cur: 'USD', amount: 100, rate: 3.6725 } }],
+      ['a new receipt', { receipt: 'data:image/jpeg;base64,AA' }, 'Receipt', { receipt: 'data:image/jpeg;base64,AA' }],
+      ['an amount and a note', { amount: 120, note: 'ADNOC' }, 'Amount: 100 → 120 · Note', { amount: 120, note: 'ADNOC' }],
+    ])('logs %s, and keeps it', (_what, change, note, kept) => {
       const after = edit(withFuel(), input(change));
       expect(after.expenses[0]!.history).toEqual([{ at: actor.now, by: 'a', note }]);
+      expect(after.expenses[0]).toMatchObject({ id: 'e', label: 'Fuel', addedBy: 'a', ...kept });
     });
 
     it('keeps the receipt when the sheet returns none, and leaves fx out for dirhams', () => {
@@ -145,6 +146,16 @@ describe('the save step', () => {
     const saved = saveBill(trip, { ...base, ...change }, { editing: old, now: later, t: lang === 'ar' ? arT : t }).expenses[0]!;
     expect(saved.history!.slice(1).map((e) => e.note)).toEqual(notes);
     if (notes.length) expect(saved.history![1]).toMatchObject({ at: later, by: 'a' });
+  });
+
+  it.each<[string, Partial<BillInput>, Partial<Expense>]>([
+    ['the payer', { paidBy: 'b' }, { paidBy: 'b' }],
+    ['the participants', { participants: ['a', 'c'] }, { participants: ['a', 'c'] }],
+    ['the split', { split: { type: 'exact', amounts: { a: 60, b: 40 } } }, { split: { type: 'exact', amounts: { a: 60, b: 40 } } }],
+  ])('an edit of %s keeps what was changed', (_what, change, kept) => {
+    const base = input({ note: 'old', participants: ['a', 'b'] });
+    const saved = saveBill(splitTrip({ expenses: [old] }), { ...base, ...change }, { editing: old, now: later, t }).expenses[0]!;
+    expect(saved).toMatchObject({ id: 'x', label: 'Fuel', note: 'old', ...kept });
   });
 
   it('replaces the fields, drops the ones now absent and keeps the old receipt when none is given', () => {

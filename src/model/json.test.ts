@@ -13,6 +13,11 @@ describe('the trip JSON writer', () => {
       writeTrip({ ...base, audit: [], trash: [], gone: [], dropped: [], plan: [], chat: [], locs: {} }),
     );
     for (const key of ['audit', 'trash', 'gone', 'dropped', 'plan', 'chat', 'locs']) expect(json).not.toHaveProperty(key);
+    // An older copy may hold null where a list belongs.
+    const nulls = { ...base, audit: null, gone: null, locs: null } as unknown as Trip;
+    const written = JSON.parse(writeTrip(nulls));
+    for (const key of ['audit', 'gone', 'locs']) expect(written).not.toHaveProperty(key);
+    expect(createTripTextWriter()(nulls)).toBe(writeTrip(nulls));
   });
 
   it('keeps the lists a trip always has, even when empty, and the destination text', () => {
@@ -24,12 +29,16 @@ describe('the trip JSON writer', () => {
     const given: Trip = {
       ...base,
       settledAt: undefined,
-      expenses: [{ id: 'e', label: 'x', amount: 1, at: 1, note: '  ', participants: [], fx: undefined }],
+      expenses: [
+        { id: 'e', label: 'x', amount: 1, at: 1, note: '  ', participants: [], fx: undefined },
+        { id: 'f', label: 'x', amount: 1, at: 1, comments: [], history: [{ at: 1, by: 'a', note: 'n' }], participants: ['a'] },
+      ],
       trash: [{ id: 'd', label: 'y', amount: 2, at: 1, note: '', deletedAt: 3, deletedBy: 'a' }],
     };
     const json = JSON.parse(writeTrip(given)) as Trip;
     expect(Object.keys(json)).not.toContain('settledAt');
     expect(json.expenses[0]).toStrictEqual({ id: 'e', label: 'x', amount: 1, at: 1 });
+    expect(json.expenses[1]).toStrictEqual({ id: 'f', label: 'x', amount: 1, at: 1, history: [{ at: 1, by: 'a', note: 'n' }], participants: ['a'] });
     expect(json.trash![0]).toStrictEqual({ id: 'd', label: 'y', amount: 2, at: 1, deletedAt: 3, deletedBy: 'a' });
     expect(Object.keys(json.members[0]!)).not.toContain('participation');
     // The trip written is left as it was.

@@ -1,7 +1,7 @@
 import { payBackNow } from '#/money';
 import { potSample, T0, trip } from '#/testing/trips';
 
-import { askRefill, markPaid, refillEach, reopenTrip, settleTrip } from './tripOps';
+import { askRefill, markPaid, refillEach, reopenTrip, setTripDetails, settleTrip } from './tripOps';
 
 const at = { by: 'a', now: 1000 };
 
@@ -59,4 +59,21 @@ it('marks a request paid now, with its method or none', () => {
   const open = sample.contributions.find((c) => !c.paid)!;
   expect(markPaid(sample, open.id, 'Cash', T0 + 5).contributions.find((c) => c.id === open.id)).toMatchObject({ paid: true, at: T0 + 5, method: 'Cash' });
   expect(markPaid(sample, open.id, '', T0).contributions.find((c) => c.id === open.id)!.method).toBeUndefined();
+});
+
+describe('the trip details', () => {
+  const dated = () => trip({ photo: 'file:///old.jpg', startAt: T0, endAt: T0 + 1, currency: 'AED' });
+  const details = { name: 'Salalah', destination: 'Dhofar', currency: 'OMR' };
+
+  it.each([
+    ['set anew', { photo: 'file:///new.jpg', startAt: T0 + 10, endAt: T0 + 20 }, { photo: 'file:///new.jpg', startAt: T0 + 10, endAt: T0 + 20 }],
+    ['left empty, taken away', { photo: '' }, { photo: undefined, startAt: undefined, endAt: undefined }],
+    ['a start at the epoch, kept', { startAt: 0, endAt: 0 }, { photo: undefined, startAt: 0, endAt: 0 }],
+  ])('with a photo and dates %s', (_name, given, expected) => {
+    const next = setTripDetails(dated(), { ...details, ...given });
+    expect(next).toMatchObject({ name: 'Salalah', destination: 'Dhofar', currency: 'OMR' });
+    expect({ photo: next.photo, startAt: next.startAt, endAt: next.endAt }).toEqual(expected);
+    // Cleared fields are gone, not written as empty.
+    for (const key of ['photo', 'startAt', 'endAt'] as const) expect(key in next).toBe(expected[key] !== undefined);
+  });
 });

@@ -15,6 +15,13 @@ describe('currencies', () => {
     ['manchester then ISTANBUL', 'GBP'],
     ['رحلة إلى إسطنبول', 'TRY'],
     ['Paris', 'EUR'],
+    ['Umrah in Makkah', 'SAR'],
+    ['الكويت', 'KWD'],
+    ['Manama weekend', 'BHD'],
+    ['Doha', 'QAR'],
+    ['Sharm el Sheikh', 'EGP'],
+    ['Goa beaches', 'INR'],
+    ['New York', 'USD'],
     ['Dubai → Hatta', undefined],
   ])('guesses %p as %p', (text, code) => {
     expect(guessCurrency(text)).toBe(code);

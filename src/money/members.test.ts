@@ -36,10 +36,10 @@ describe('removing a member', () => {
   });
 
   it('leaves tombstones for the member and their cancelled requests, without repeats', () => {
-    const next = removeMember({ ...t, gone: ['f'], dropped: ['old'] }, 'f');
+    const next = removeMember({ ...t, gone: ['f'], dropped: ['old'], contributions: [...t.contributions, initial('e', 700)] }, 'f');
     expect(next.members.map((m) => m.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect(next.gone).toEqual(['f']);
-    expect(next.contributions.map((c) => c.memberId)).toEqual(['c']);
+    expect(next.contributions.map((c) => c.memberId)).toEqual(['c', 'e']);
     expect(next.dropped).toEqual(['old', 'c-f-700-false']);
     const quiet = removeMember(trip({ myMemberId: 'a' }), 'c');
     expect([quiet.gone, quiet.dropped]).toEqual([['c'], undefined]);

@@ -50,6 +50,18 @@ describe('settlement', () => {
     expect(settlement(t).map((r) => r.shareOfSpend)).toEqual([60, 30]);
   });
 
+  // The screens never store a participation of 0, but a copy written elsewhere can hold one.
+  it.each([
+    ['everyone at 0%', [member('a', { participation: 0 }), member('b', { participation: 0 })]],
+    ['everyone at 0% or paid out before the expense', [member('a', { participation: 0 }), member('b', { paidOutAt: T0 - DAY })]],
+  ])('gives every member a share that is a number when %s', (_name, members) => {
+    const t = trip({ members, contributions: [initial('a', 50, true)], expenses: [expense(90)] });
+    for (const r of settlement(t)) {
+      expect(Number.isFinite(r.shareOfSpend)).toBe(true);
+      expect(Number.isFinite(r.refund)).toBe(true);
+    }
+  });
+
   it('with everyone at 100% and nobody paid out, refunds add up to what remains', () => {
     const cents = fc.integer({ min: 1, max: 500_000 }).map((c) => c / 100);
     fc.assert(
@@ -135,7 +147,7 @@ describe('settlement, worked out row by row', () => {
     const time = fc.integer({ min: 0, max: 20 }).map((d) => T0 + d * DAY);
     fc.assert(
       fc.property(
-        fc.array(fc.record({ pct: fc.option(fc.constantFrom(25, 50, 66.7, 100, 1)), out: fc.option(time) }), { minLength: 1, maxLength: 9 }),
+        fc.array(fc.record({ pct: fc.option(fc.constantFrom(25, 50, 66.7, 100, 1, 0)), out: fc.option(time) }), { minLength: 1, maxLength: 9 }),
         fc.array(fc.tuple(fc.integer({ min: 1, max: 99_999 }), time), { maxLength: 40 }),
         (people, costs) => {
           const t = trip({

@@ -31,5 +31,9 @@ describe('roles', () => {
     const promoted = setRole(t, 't', 'admin', T0).members[2]!;
     expect([promoted.isAdmin, promoted.role, roleOf(promoted)]).toEqual([true, undefined, 'admin']);
     expect(setRole(t, 'p', 'treasurer', T0).members[3]!.role).toBe('treasurer');
+    expect(setRole(t, 'm', 'planner', T0).members[4]!.role).toBe('planner');
+    // Only the member given the role changes.
+    expect(setRole(t, 'm', 'admin', T0).members.map(roleOf)).toEqual(['leader', 'admin', 'treasurer', 'planner', 'admin']);
+    expect(setRole(t, 'm', 'admin', T0).members.slice(0, 4)).toEqual(t.members.slice(0, 4));
   });
 });

@@ -12,9 +12,17 @@ describe('the typical initial amount', () => {
   it.each([
     ['the most frequent request', [700, 700, 650], 700],
     ['the larger one on a tie', [500, 500, 600, 600], 600],
+    ['the larger one on a tie, whichever came first', [600, 600, 500, 500], 600],
     ['0 with no request', [], 0],
   ])('is %s', (_name, amounts, expected) => {
     expect(typicalInitial(trip({ contributions: initials(...amounts) }))).toBe(expected);
+  });
+
+  it('counts only starting requests, and leaves out the member asked about', () => {
+    const refills = ['m0', 'm1', 'm2'].map((id, i) => ({ ...initial(id, 100), id: `r${i}`, kind: 'refill' as const, topUp: true as const }));
+    expect(typicalInitial(trip({ contributions: [...initials(700, 700), ...refills] }))).toBe(700);
+    const t = trip({ contributions: initials(500, 500, 700) });
+    expect([typicalInitial(t), startingShare(t, 'm0'), startingShare(t, 'm2')]).toEqual([500, 700, 500]);
   });
 
   it('is the full share set by the last total change, in a pot trip', () => {
@@ -47,6 +55,7 @@ describe('addMember', () => {
   it('makes a share of 412.5 a whole 413, asks nothing in a split trip, and refuses a blank name', () => {
     expect(addMember(trip({ shareBase: 412.5 }), 'D', T0).contributions.at(-1)!.amount).toBe(413);
     expect(addMember(trip({ mode: 'split', contributions: initials(700) }), 'D', T0).contributions).toHaveLength(1);
+    expect(addMember(trip(), 'D', T0).contributions).toEqual([]);
     const t = trip();
     expect(addMember(t, '   ', T0)).toBe(t);
   });
@@ -63,6 +72,7 @@ describe('participation', () => {
       [350, false],
       [700, true],
     ]);
+    expect([requestOf(t, 'a'), requestOf(t, 'b')]).toEqual([[[700, false]], [[700, true]]]);
   });
 
   it.each([
@@ -79,6 +89,13 @@ describe('participation', () => {
     const t = base();
     expect(setParticipation(t, 'zz', 50, T0)).toBe(t);
     expect(setParticipation(t, 'a', Number.NaN, T0)).toBe(t);
+    expect(setShareAmount(t, 'zz', 350, T0)).toBe(t);
+  });
+
+  it('keeps the request of the only member asked, as nobody else shows what the full share is', () => {
+    const t = setParticipation(trip({ contributions: [initial('a', 700)] }), 'a', 50, T0);
+    expect(t.members[0]!.participation).toBe(50);
+    expect(requestOf(t, 'a')).toEqual([[700, false]]);
   });
 
   it('from an amount: 900 of a 700 share is 100%, 350 is 50%', () => {
@@ -120,6 +137,20 @@ describe('payBackNow', () => {
     // the whole of a later expense, fall on the two still in.
     const later = { ...next, expenses: [...next.expenses, expense(30, { at: T0 + 6 })] };
     expect(settlement(later).map((r) => r.shareOfSpend)).toEqual([48.335, 48.335, 33.33].map((x) => expect.closeTo(x, 9)));
+  });
+
+  // A refund of a few fils is still owed to someone leaving early; only less than half a cent is not.
+  it.each([
+    [0.01, -0.01],
+    [0.4, -0.4],
+    [0.49, -0.49],
+    [0.5, -0.5],
+    [0.0051, -0.01],
+  ])('pays a refund of %p back as %p', (refund, payout) => {
+    const t = trip({ contributions: [initial('a', 10 + refund, true)], expenses: [expense(30)] });
+    const next = payBackNow(t, 'a', T0 + 5);
+    expect(next.contributions.at(-1)).toMatchObject({ memberId: 'a', amount: payout, kind: 'payout', paid: true });
+    expect(next.members[0]!.paidOutAt).toBe(T0 + 5);
   });
 
   it('changes nothing for a refund of 0.004 or for someone who owes', () => {

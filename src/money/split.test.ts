@@ -74,6 +74,17 @@ describe('splitTransfers', () => {
     expect(splitTransfers(balances)).toEqual([]);
   });
 
+  // Once a debtor has paid the largest creditor, what is left of the debt (or of a credit) can be
+  // a few fils; it is still owed, down to half a cent.
+  it.each([
+    ['a fils left of a debt after the larger credit', [bal('a', -10.01), bal('b', 10), bal('c', 0.01)], [['a', 'b', 10], ['a', 'c', 0.01]]],
+    ['four fils left of a credit after the larger debt', [bal('a', -10), bal('b', -0.04), bal('c', 10.04)], [['a', 'c', 10], ['b', 'c', 0.04]]],
+    ['debts of one fils each', [bal('a', -0.01), bal('b', -0.01), bal('c', 0.02)], [['a', 'c', 0.01], ['b', 'c', 0.01]]],
+    ['a debt just over half a cent', [bal('a', -0.006), bal('b', 0.006)], [['a', 'b', 0.006]]],
+  ])('pay %s', (_name, balances, expected) => {
+    expect(splitTransfers(balances)).toEqual(expected.map(([from, to, amount]) => ({ from, to, amount: expect.closeTo(amount as number, 9) })));
+  });
+
   it.each([
     ['debts and credits without end', [bal('a', -Infinity), bal('b', Infinity)]],
     ['sums that are no number', [bal('a', NaN), bal('b', -5), bal('c', 5)]],

@@ -22,6 +22,7 @@ describe('suggestParticipation', () => {
     ['at the start', tenDays, T0, false],
     ['for the whole stay from the start', tenDays, T0 + 9 * DAY + 1, true],
     ['after the end', tenDays, T0 + 12 * DAY, false],
+    ['on the day after the end', tenDays, T0 + 10 * DAY, false],
   ])('gives none %s', (_name, t, now, fromStart) => {
     expect(suggestParticipation(t, now, fromStart)).toBeUndefined();
   });

@@ -48,6 +48,24 @@ describe('updateTripTotal', () => {
       ['a', 300, 'initial', undefined],
       ['c', 600, 'initial', undefined],
     ]);
+    // The trip it was given (an undo step, another screen's copy) is left as it was.
+    expect(t.contributions.map((x) => [x.memberId, x.amount])).toEqual([['a', 450]]);
+    const bare = trip({ budget: [line('x', 900)] });
+    expect(updateTripTotal(bare, 1200, T0, 'Total').contributions).toHaveLength(3);
+    expect(bare.contributions).toEqual([]);
+  });
+
+  it('raised again, grows the open top-up it asked for before rather than asking a second one', () => {
+    const once = updateTripTotal(potSample(), 3200, T0, 'Total');
+    const twice = updateTripTotal(once, 3600, T0 + 1, 'Total');
+    const topUps = (t: typeof once) => t.contributions.filter((x) => x.topUp).map((x) => [x.id, x.amount]);
+    expect(topUps(twice)).toEqual(topUps(once).map(([id]) => [id, 200]));
+    expect(twice.dropped).toBeUndefined();
+  });
+
+  it('sets no full share when everyone was paid out', () => {
+    const t = trip({ members: [member('a', { paidOutAt: T0 }), member('b', { paidOutAt: T0 })], budget: [line('x', 900)] });
+    expect(updateTripTotal(t, 1200, T0, 'Total').shareBase).toBe(0);
   });
 
   it.each([
@@ -72,6 +90,7 @@ describe('rescaleBudget', () => {
   it('gives the rounding rest to the first of the largest lines', () => {
     expect(rescaleBudget([line('a', 5), line('b', 5), line('c', 5)], 100, 'Total').map((l) => l.amount)).toEqual([33.34, 33.33, 33.33]);
     expect(rescaleBudget([line('a', 1), line('b', 2), line('c', 2)], 100, 'Total').map((l) => l.amount)).toEqual([20, 40, 40]);
+    expect(rescaleBudget([line('a', 1), line('b', 3), line('c', 3)], 100, 'Total').map((l) => l.amount)).toEqual([14.29, 42.85, 42.86]);
   });
 
   it('makes one line of the label when there is nothing to scale', () => {

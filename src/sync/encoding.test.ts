@@ -45,6 +45,32 @@ describe('UTF-8', () => {
     expect(utf8Decode(Uint8Array.from(bytes))).toBe(text);
   });
 
+  it('writes the same bytes without a platform encoder as with one, lone surrogates included', () => {
+    const saved = globalThis.TextEncoder;
+    let bare: typeof utf8ToBytes | undefined;
+    try {
+      (globalThis as { TextEncoder?: unknown }).TextEncoder = undefined;
+      jest.isolateModules(() => {
+        bare = jest.requireActual<typeof import('./encoding')>('./encoding.ts').utf8ToBytes;
+      });
+    } finally {
+      globalThis.TextEncoder = saved;
+    }
+    const text = fc.oneof(
+      fc.string({ unit: 'grapheme', maxLength: 20 }),
+      fc.array(fc.integer({ min: 0, max: 0xffff }), { maxLength: 12 }).map((units) => String.fromCharCode(...units)),
+    );
+    for (const edge of ['\ud83e', '\udd73', 'a\udd73\ud83e', '\u007f\u0080\u07ff\u0800\uffff', '\ud83e\udd73', '\udbff\udfff', '\udc00\udc00']) {
+      expect([...bare!(edge)]).toEqual([...new TextEncoder().encode(edge)]);
+    }
+    fc.assert(
+      fc.property(text, (t) => {
+        expect([...bare!(t)]).toEqual([...new TextEncoder().encode(t)]);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it('refuses a value above U+10FFFF', () => {
     expect(() => utf8Decode(Uint8Array.from([0xf7, 0xbf, 0xbf, 0xbf]))).toThrow();
   });

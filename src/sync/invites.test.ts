@@ -85,9 +85,12 @@ describe('lifetimes', () => {
 
   it('counts an invite as live only more than a minute before it expires', () => {
     const invite = (expiresAt: number): Invite => ({ id: `${expiresAt}`, kind: 'code', secret: 'S', expiresAt, createdAt: 0 });
-    const t = trip({ invites: [invite(now + 59000), invite(now + 61000)] });
+    const t = trip({ invites: [invite(now + 59000), invite(now + 60000), invite(now + 61000)] });
     expect(liveInvites(t, now).map((i) => i.expiresAt)).toEqual([now + 61000]);
     expect(liveInvites(trip({ invites: undefined }), now)).toEqual([]);
+    // A copy from elsewhere may hold anything in its list; what is no invite is passed over.
+    const odd = [null, 'i1', 7, { id: 'i2' }, { id: 'i3', expiresAt: `${now + HOUR}` }, invite(now + HOUR)] as unknown as Invite[];
+    expect(liveInvites(trip({ invites: odd }), now).map((i) => i.expiresAt)).toEqual([now + HOUR]);
   });
 });
 
@@ -136,6 +139,9 @@ describe('finding a trip', () => {
     const short = trip({ code: 'SHRT2345' });
     await backend.server.loadLegacy([{ code: 'SHRT2345', data: short }]);
     expect((await findTrip('shrt-2345'))?.id).toBe(short.id);
+    const four = trip({ code: 'HT24' });
+    await backend.server.loadLegacy([{ code: 'HT24', data: four }]);
+    expect((await findTrip('ht24'))?.id).toBe(four.id);
     expect(await findTrip('NOPE-NOPE')).toBeUndefined();
   });
 
@@ -219,6 +225,15 @@ describe('moving off a short code', () => {
     expect(moveOffShortCode({ ...short, myMemberId: 'b' }, now)).toBeUndefined();
     expect(moveOffShortCode({ ...short, legacyCode: 'OLDER' }, now)).toBeUndefined();
     expect(moveOffShortCode(trip(), now)).toBeUndefined();
+  });
+
+  it.each([
+    ['a code of one character', 'A', true],
+    ['a code of twelve characters', 'ABCDEF234567', true],
+    ['a code of thirteen characters', 'ABCDEF2345678', false],
+    ['an empty code', '', false],
+  ])('with %s: moves %s', (_, code, moves) => {
+    expect(moveOffShortCode(trip({ code, updatedAt: now - 1 }), now) !== undefined).toBe(moves);
   });
 
   it.each<[string, boolean, Partial<Trip>]>([

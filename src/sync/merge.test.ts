@@ -69,6 +69,12 @@ describe('deleted expenses', () => {
       false,
     ],
     [
+      'deleted on the older copy, edited on the newer one at the moment of the deletion',
+      { trash: [deleted(e0, 50)] },
+      { expenses: [expense('e0', { history: [edit(50)] })] },
+      false,
+    ],
+    [
       'restored on the newer copy after the deletion',
       { trash: [deleted(e0, 50)] },
       { expenses: [expense('e0', { history: [edit(70, 'restored')] })] },
@@ -100,6 +106,10 @@ describe('deleted expenses', () => {
     const b = trip({ trash: [deleted(expense('y'), 20), deleted(expense('w'), 10)], updatedAt: 90 });
     expect(ids(mergeTrips(a, b).trash)).toEqual(['w', 'z', 'y', 'x']);
     expect(ids(mergeTrips(b, a).trash)).toEqual(['w', 'z', 'y', 'x']);
+    // Deleted at the same moment, the newer copy's first: still in the order of their ids.
+    const older = trip({ trash: [deleted(expense('m'), 10)], updatedAt: 80 });
+    const newer = trip({ trash: [deleted(expense('n'), 10)], updatedAt: 90 });
+    expect(ids(mergeTrips(older, newer).trash)).toEqual(['m', 'n']);
   });
 });
 
@@ -191,6 +201,15 @@ describe('chat, plan, assistant and locations', () => {
     ...fields,
   });
 
+  it('keeps the decision on a proposal that the newer copy had not seen decided', () => {
+    const proposal = message(1, { proposal: { summary: 'Dinner at 8', changes: [] } });
+    const decided = trip({ chat: [{ ...proposal, decision: 'applied', decidedAt: 50 }], updatedAt: 50 });
+    const undecided = trip({ name: 'Renamed', chat: [proposal], updatedAt: 60 });
+    for (const merged of [mergeTrips(decided, undecided), mergeTrips(undecided, decided)]) {
+      expect(merged.chat).toEqual([{ ...proposal, decision: 'applied', decidedAt: 50 }]);
+    }
+  });
+
   it('keeps a message deleted on one side deleted, and the newest 500 of 520', () => {
     const a = trip({ chat: Array.from({ length: 260 }, (_, i) => message(i * 2)), updatedAt: 90 });
     const b = trip({ chat: [message(0, { deletedAt: 700 }), ...Array.from({ length: 260 }, (_, i) => message(i * 2 + 1))] });
@@ -228,6 +247,12 @@ describe('chat, plan, assistant and locations', () => {
       expect(merged.locs).toEqual({ a: at(1), m: at(3), z: at(9) });
       expect(Object.keys(merged.locs!)).toEqual(['a', 'm', 'z']);
     }
+    // A later position or setting on the older copy wins; on a tie the newer copy's, even where they differ.
+    const moved = trip({ bot: { present: true, level: 'mid', editedAt: 7 }, locs: { a: at(4), m: { ...at(3), lat: 30 } }, updatedAt: 70 });
+    for (const merged of [mergeTrips(moved, b), mergeTrips(b, moved)]) {
+      expect(merged.bot).toEqual(moved.bot);
+      expect(merged.locs).toEqual({ a: at(4), m: at(3) });
+    }
   });
 });
 
@@ -239,6 +264,14 @@ describe('codes and invites', () => {
     const stale = trip({ code: 'OLD123', invites: [invite('i1', 9000)], updatedAt: 90 });
     for (const merged of [mergeTrips(moved, stale), mergeTrips(stale, moved)]) {
       expect(merged).toMatchObject({ code: 'ABCDEFGHJKLMNPQRSTUV', legacyCode: 'OLD123', legacyUntil: 5000, invites: [] });
+    }
+  });
+
+  it('keeps the newer copy’s old code and move end when both hold the same code', () => {
+    const moved = trip({ code: 'ABCDEFGHJKLMNPQRSTUV', legacyCode: 'OLD123', legacyUntil: 5000, updatedAt: 90 });
+    const plain = trip({ code: 'ABCDEFGHJKLMNPQRSTUV', updatedAt: 80 });
+    for (const merged of [mergeTrips(moved, plain), mergeTrips(plain, moved)]) {
+      expect(merged).toMatchObject({ code: 'ABCDEFGHJKLMNPQRSTUV', legacyCode: 'OLD123', legacyUntil: 5000 });
     }
   });
 
@@ -270,6 +303,12 @@ describe('settling', () => {
     for (const merged of [mergeTrips(settled, renamed), mergeTrips(renamed, settled)]) {
       expect(merged).toMatchObject({ name: 'Renamed', status: 'settled', settledAt: 50 });
     }
+  });
+
+  it('leaves a trip settled by a copy that kept no log of it settled', () => {
+    const settled = trip({ status: 'settled', settledAt: 50, updatedAt: 90 });
+    const merged = mergeTrips(settled, trip({ updatedAt: 80 }));
+    expect(merged).toMatchObject({ status: 'settled', settledAt: 50 });
   });
 
   it('lets a later reopen on the older copy win over a settled newer copy', () => {

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { writeTrip } from '#/model/json';
 import { PERSISTED } from '#/model/persisted';
 import { sampleTrips } from '#/model/samples';
-import type { Trip } from '#/model/trip';
+import { LIST_CAPS, type Trip } from '#/model/trip';
 import {
   budgetTotal,
   collected,
@@ -71,6 +71,17 @@ describe('opening a copy from elsewhere', () => {
     ['a history beyond its cap', { expenses: [expenseOf({ history: Array.from({ length: 30 }, (_, i) => ({ at: i, by: 'a', note: 'x' })) })] }, (t) => t.expenses[0]!.history!.length, 15],
     ['a participation of 0 and of 500', { members: [{ id: 'a', name: 'A', isLeader: true, participation: 0 }, { id: 'b', name: 'B', isLeader: false, participation: 500 }] }, (t) => t.members.map((m) => m.participation), [undefined, undefined]],
     ['a stamp no date can hold', { updatedAt: 1e300 }, (t) => t.updatedAt, 0],
+    ['a participation of 100 and of 0.5', { members: [{ id: 'a', name: 'A', isLeader: true, participation: 100 }, { id: 'b', name: 'B', isLeader: false, participation: 0.5 }] }, (t) => t.members.map((m) => m.participation), [100, 0.5]],
+    ['amounts as texts with a sign, a blank or an exponent', { expenses: [expenseOf({ amount: '-12.5' }), expenseOf({ id: 'f', amount: ' 7 ' }), expenseOf({ id: 'g', amount: '1e3' }), expenseOf({ id: 'h', amount: '1.' })] }, (t) => t.expenses.map((e) => e.amount), [-12.5, 7]],
+    ['the largest amount kept, and just beyond it', { expenses: [expenseOf({ amount: 1e12 }), expenseOf({ id: 'f', amount: -1e12 }), expenseOf({ id: 'g', amount: 1e12 + 1 })] }, (t) => t.expenses.map((e) => e.amount), [1e12, -1e12]],
+    ['ids of 200 and of 201 characters, and an empty one', { expenses: [expenseOf({ id: 'e'.repeat(200) }), expenseOf({ id: 'f'.repeat(201) }), expenseOf({ id: '' })] }, (t) => t.expenses.map((e) => e.id.length), [200]],
+    ['an id that names a prototype', { expenses: [expenseOf({ id: '__proto__' }), expenseOf({ id: 'constructor' }), expenseOf({ id: 'f' })] }, (t) => t.expenses.map((e) => e.id), ['f']],
+    ['a rate of 0, and one as a text', { expenses: [expenseOf({ fx: { cur: 'USD', amount: 10, rate: 0 } }), expenseOf({ id: 'f', fx: { cur: 'USD', amount: 10, rate: '3.67' } })] }, (t) => t.expenses.map((e) => e.fx), [undefined, { cur: 'USD', amount: 10, rate: 3.67 }]],
+    ['a request for nobody, and one of an unknown kind', { contributions: [{ id: 'c', amount: 5, kind: 'initial', paid: true, at: 1 }, { id: 'd', memberId: 'a', amount: 5, kind: 'gift', paid: true, at: 1 }] }, (t) => t.contributions.map((c) => [c.id, c.kind]), [['d', 'initial']]],
+    ['an invite of an unknown kind, and one without an expiry', { invites: [{ id: 'i', kind: 'qr', secret: 'S', expiresAt: 9, createdAt: 1 }, { id: 'j', kind: 'code', secret: 'S', createdAt: 1 }, { id: 'k', kind: 'code', secret: 'S', expiresAt: 9 }] }, (t) => t.invites, [{ id: 'k', kind: 'code', secret: 'S', expiresAt: 9, createdAt: 0 }]],
+    ['a split map beyond any real group', { expenses: [expenseOf({ split: { type: 'exact', amounts: Object.fromEntries(Array.from({ length: 600 }, (_, i) => [`m${i}`, 1])) } })] }, (t) => Object.keys((t.expenses[0]!.split as { amounts: object }).amounts).length, SHAPE_CAPS.keys],
+    ['a position as texts, and one without a longitude', { locs: { a: { lat: '25.2', lng: '55.3', at: 1, on: true }, b: { lat: 1, at: 1 } } }, (t) => t.locs, { a: { lat: 25.2, lng: 55.3, at: 1, on: true } }],
+    ['a trash beyond its cap, the latest kept', { trash: Array.from({ length: 120 }, (_, i) => ({ ...expenseOf({ id: `d${i}` }), deletedAt: i, deletedBy: 'a' })) }, (t) => [t.trash!.length, t.trash!.at(-1)!.id], [LIST_CAPS.trash, 'd119']],
   ])('keeps what it can of %s', (_name, fields, read, expected) => {
     const opened = asTrip(arrive(fields));
     expect(opened).toBeDefined();

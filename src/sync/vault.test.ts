@@ -90,8 +90,16 @@ describe('vaults', () => {
     ['text that is not JSON', 'not json'],
     ['an id that is not a vault id', JSON.stringify({ id: 'x', key: 'ab'.repeat(32) })],
     ['a key that is not hex', JSON.stringify({ id: 'cd'.repeat(32), key: 'not hex' })],
-  ])('derives afresh and rewrites the record when the cache holds %s', async (_, text) => {
-      const code = `BROKEN${text.length}`;
+    ['a key of half the length', JSON.stringify({ id: 'cd'.repeat(32), key: 'ab'.repeat(16) })],
+    ['an id with more before it', JSON.stringify({ id: `x${'cd'.repeat(32)}`, key: 'ab'.repeat(32) })],
+    ['an id with more after it', JSON.stringify({ id: `${'cd'.repeat(32)}x`, key: 'ab'.repeat(32) })],
+    ['an id in capitals', JSON.stringify({ id: 'CD'.repeat(32), key: 'ab'.repeat(32) })],
+    ['no key', JSON.stringify({ id: 'cd'.repeat(32) })],
+    ['no record', 'null'],
+    ['a list', JSON.stringify(['cd'.repeat(32), 'ab'.repeat(32)])],
+  ])('derives afresh and rewrites the record when the cache holds %s', async (name, text) => {
+      // A code of its own per row, as the vault of a code is kept for the whole run.
+      const code = `BROKEN${name.replace(/[^a-z]/gi, '').toUpperCase()}`;
       await AsyncStorage.setItem(vaultCacheKey(code), text);
       const vault = await vaultFor(code);
       expect(vault.id).toBe((await deriveVault(code)).id);
