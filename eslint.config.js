@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'server/dist/*', 'node_modules/*', 'data/*', 'server/data/*', 'e2e/artifacts/*', 'screenshots/*', '.expo/*', '.stryker-tmp/*', 'reports/mutation/*'],
+    ignores: ['dist/*', 'server/dist/*', 'node_modules/*', 'data/*', 'server/data/*', 'e2e/artifacts/*', 'screenshots/*', '.expo/*', '.stryker-tmp*/*', 'reports/mutation/*'],
   },
   {
     settings: {
