@@ -58,6 +58,23 @@ interface Setup {
   invites: { id: string; trip: number }[];
 }
 
+/**
+ * The throwaway cluster runs with the settings a deployment of this server should have (see the
+ * README): room in memory for the trips that are written all evening, so that no connection has to
+ * write out another's pages before it can store its own; checkpoints far enough apart that the
+ * write-ahead log is not flushed and rewritten in full pages every half minute under pushes of
+ * 100 KB; and vacuum that keeps up with rewritten copies. Every commit still waits for the disk.
+ */
+const DEPLOYMENT_SETTINGS = {
+  shared_buffers: '1GB',
+  wal_buffers: '16MB',
+  max_wal_size: '4GB',
+  min_wal_size: '1GB',
+  checkpoint_timeout: '15min',
+  autovacuum_naptime: '10s',
+  autovacuum_vacuum_cost_limit: '2000',
+};
+
 const SERVER_ENV = { HOST: '127.0.0.1', PORT: '0', LOG_REQUESTS: 'false', FX_UPSTREAM_URL: '' };
 
 function startServer(dataDir: string, databaseUrl: string): Promise<ServerProcess> {
@@ -370,7 +387,7 @@ async function main(): Promise<void> {
     `Node ${process.version}, ${os.cpus().length} CPUs (load ${os.loadavg().map((l) => f(l)).join(' ')}), loopback only, ` +
       `default settings (per-address rate limit on), ${options.generators} generator processes`,
   );
-  const cluster = dbs.includes('postgres') ? await startPostgres() : null;
+  const cluster = dbs.includes('postgres') ? await startPostgres(DEPLOYMENT_SETTINGS) : null;
   try {
     for (const each of dbs) await benchDatabase(each, each === 'postgres' ? cluster : null, options, only);
     if (cluster && only.has('scale')) await scaleOut(cluster, options);

@@ -92,7 +92,10 @@ function phonesOf(job: PhonesJob): Phone[] {
   return Array.from({ length: job.count }, (_, i) => {
     const n = job.first + i;
     return {
-      agent: new http.Agent({ keepAlive: true, maxSockets: 2, localAddress: loopback(job.phoneBlock, n) }),
+      // A second connection opens while a push waits behind a pull, and closes once one is idle, as
+      // a phone's connection pool does: connections opened under a burst do not stay open for the
+      // rest of the run (a single process would then hold two per phone and run out of files).
+      agent: new http.Agent({ keepAlive: true, maxSockets: 2, maxFreeSockets: 1, localAddress: loopback(job.phoneBlock, n) }),
       base: new URL(job.urls[n % job.urls.length]!),
       trip: job.trips[Math.floor(n / job.phonesPerTrip) % job.trips.length]!,
       pullPhase: Math.random(),

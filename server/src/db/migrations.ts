@@ -134,4 +134,13 @@ export const MIGRATIONS: Migration[] = [
     sqlite: `CREATE TABLE quota_buckets (bucket TEXT PRIMARY KEY, tokens REAL NOT NULL, at INTEGER NOT NULL);`,
     postgres: `CREATE TABLE quota_buckets (bucket TEXT PRIMARY KEY, tokens DOUBLE PRECISION NOT NULL, at BIGINT NOT NULL);`,
   },
+  {
+    // A sealed trip is base64 of ciphertext, which no compressor shrinks: PostgreSQL tried to
+    // compress every stored copy in vain before keeping it as it was. Kept out of line as it is
+    // from now on. SQLite never compresses.
+    id: 23,
+    name: 'vault_blob_uncompressed',
+    sqlite: `SELECT 1;`,
+    postgres: `ALTER TABLE vaults ALTER COLUMN blob SET STORAGE EXTERNAL;`,
+  },
 ];

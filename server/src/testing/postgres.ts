@@ -66,7 +66,8 @@ async function freePort(): Promise<number> {
 
 let databases = 0;
 
-export async function startPostgres(): Promise<PgCluster> {
+/** `settings` are PostgreSQL settings for the cluster's server, by name. */
+export async function startPostgres(settings: Record<string, string> = {}): Promise<PgCluster> {
   const bin = findBinaries();
   const user = runAs();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-pg-'));
@@ -87,7 +88,12 @@ export async function startPostgres(): Promise<PgCluster> {
 
   // With page checksums a damaged page is an error to report, not a crash of the backend reading it.
   run('initdb', ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-locale', '--no-sync', '--data-checksums']);
-  const options = () => `-k ${dir} -p ${port} -h 127.0.0.1 -c max_connections=300 -c shared_buffers=64MB`;
+  // Tests run with little memory; a benchmark passes the settings of a deployment.
+  const all = { shared_buffers: '64MB', ...settings };
+  for (const [name, value] of Object.entries(all)) {
+    if (!/^[a-z_]+$/.test(name) || !/^[\w.]+$/.test(value)) throw new Error(`not a PostgreSQL setting: ${name}=${value}`);
+  }
+  const options = () => `-k ${dir} -p ${port} -h 127.0.0.1 -c max_connections=300 ${Object.entries(all).map(([name, value]) => `-c ${name}=${value}`).join(' ')}`;
   let running = false;
   const start = () => {
     run('pg_ctl', ['-D', dataDir, '-o', options(), '-w', '-t', '30', '-l', logFile, 'start']);

@@ -50,12 +50,15 @@ describe('reply cache', () => {
 
     it('serves without a check only copies read while it flowed, with nothing newer heard', () => {
       const cache = listening();
-      cache.set('a', 1, Buffer.from('one'), cache.stamp());
+      cache.set('a', 1, Buffer.from('one'), cache.stamp(), 3);
       assert.equal(cache.current('a')?.bytes.toString(), 'one');
       cache.watcher.changed('a', 1);
       assert.equal(cache.current('a')?.bytes.toString(), 'one', 'its own revision changes nothing');
+      assert.equal(cache.currentSize('a'), 3, 'the stored length is known as long as the copy is current');
       cache.watcher.changed('a', 2);
       assert.equal(cache.current('a'), undefined);
+      assert.equal(cache.currentSize('a'), undefined);
+      assert.equal(cache.heard('a'), 2);
       assert.ok(!cache.has('a'), 'an older copy is dropped');
     });
 

@@ -6,6 +6,8 @@ const NEWS_KEPT = 100_000;
 interface Entry {
   rev: number;
   bytes: Buffer;
+  /** The length of the stored blob the reply holds, when it was known as the reply was made. */
+  size?: number;
   /** The watch epoch in which this copy was read or checked; -1 when it was not read under a watch. */
   epoch: number;
 }
@@ -42,7 +44,7 @@ export class ReplyCache {
    * The reply for `id` and its revision when it needs no check: read under the news that still
    * flows, nothing newer heard.
    */
-  current(id: string): { rev: number; bytes: Buffer } | undefined {
+  current(id: string): { rev: number; bytes: Buffer; size?: number } | undefined {
     const entry = this.entries.get(id);
     if (!entry || !this.trusted(id, entry)) return undefined;
     this.touch(id, entry);
@@ -62,13 +64,26 @@ export class ReplyCache {
     return this.entries.has(id);
   }
 
-  set(id: string, rev: number, bytes: Buffer, stamp = -1): void {
+  /**
+   * The length of the blob stored under `id`, when a reply made from it needs no check, as
+   * `current` tells; a write's quota counts its growth from it without asking the database.
+   */
+  currentSize(id: string): number | undefined {
+    return this.current(id)?.size;
+  }
+
+  /** The highest revision of `id` that the news has told of; 0 when none. */
+  heard(id: string): number {
+    return this.news.get(id) ?? 0;
+  }
+
+  set(id: string, rev: number, bytes: Buffer, stamp = -1, size?: number): void {
     this.delete(id);
     // One trip never takes more than an eighth of the room, so a few huge ones cannot flush the rest.
     if (bytes.length > this.budget / 8) return;
     // A copy older than news already heard is kept, but served only after a check.
     const epoch = stamp === this.epoch && rev >= (this.news.get(id) ?? 0) ? stamp : -1;
-    this.entries.set(id, { rev, bytes, epoch });
+    this.entries.set(id, { rev, bytes, epoch, size });
     this.used += bytes.length;
     for (const [oldest, entry] of this.entries) {
       if (this.used <= this.budget) break;

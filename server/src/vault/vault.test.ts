@@ -303,3 +303,36 @@ describe('vault copies kept by several processes on postgres', () => {
     await eventually(() => get(here, id), [{ blob: 'unheard' }], 15_000);
   });
 });
+
+describe('stored-bytes quota across processes on postgres', () => {
+  let here: TestServer;
+  let there: TestServer;
+  const env = { TRIP_MB_PER_HOUR: '12', TRUST_PROXY: 'true' };
+  before(async () => {
+    here = await startServer('postgres', { env });
+    there = await startServer('postgres', { env, databaseUrl: here.config.databaseUrl, dataDir: here.config.dataDir });
+  });
+  after(async () => {
+    await there.close();
+    await here.close();
+  });
+
+  const MIB = 1024 * 1024;
+  const token = randomHex();
+  const put = (server: TestServer, address: string, id: string, bytes: number) =>
+    request(server, '/rest/v1/rpc/vault_put', {
+      body: { p_id: id, p_blob: 'C'.repeat(bytes), p_updated_at: new Date().toISOString(), p_write_token: token },
+      headers: { 'X-Forwarded-For': address },
+    });
+
+  it('counts a rewrite from what is stored now, not from the copy this process held before a trip-mate shrank it', async () => {
+    const id = randomHex();
+    assert.equal((await put(here, '10.5.0.1', id, 7 * MIB)).json, true, 'seven of the twelve are spent');
+    assert.equal((await put(there, '10.5.0.2', id, 1024)).json, true, 'a trip that shrinks costs nothing');
+    // Once this process has heard of the small copy (a phone holding it is told it is current),
+    // growing the trip back to seven is growth of nearly seven, more than the five left.
+    const small = ((await rpc(there, 'vault_get', { p_id: id })).json as { rev: number }[])[0]!.rev;
+    await eventually(async () => (await rpc(here, 'vault_get', { p_id: id, p_known_rev: small })).json, [{ rev: small, unchanged: true }]);
+    assert.equal((await put(here, '10.5.0.1', id, 7 * MIB)).status, 429);
+  });
+});

@@ -79,7 +79,9 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard, 
   const spendGrowth = async (id: string, blob: string, client: string, reply: FastifyReply): Promise<GiveBack | null> => {
     const noop: GiveBack = async () => {};
     if (!quota) return noop;
-    const growth = blob.length - ((await store.vaultSize(id)) ?? 0);
+    // A copy served without a check is as current as the database's news; the read it spares is
+    // a round trip on every push.
+    const growth = blob.length - (cache.currentSize(id) ?? (await store.vaultSize(id)) ?? 0);
     if (growth <= 0) return noop;
     return spend(store, reply, now(), {
       kind: 'quotas',
@@ -149,7 +151,7 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard, 
         return false;
       }
       // The phones of the trip will pull this copy within seconds.
-      cache.set(body.p_id, rev, vaultReply(body.p_blob, rev, true), stamp);
+      cache.set(body.p_id, rev, vaultReply(body.p_blob, rev, true), stamp, body.p_blob.length);
       return true;
     },
   );
@@ -176,7 +178,9 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard, 
         return reply.send(unchangedReply(known, current.rev) ?? current.bytes);
       }
       const stamp = cache.stamp();
-      if (known !== undefined || cache.has(id)) {
+      // News of a revision past the one the phone holds leaves only the row to read.
+      const stale = known !== undefined && cache.heard(id) > known;
+      if (!stale && (known !== undefined || cache.has(id))) {
         const rev = await store.vaultRev(id);
         // The check also lets this copy be served unchecked from now on while the news flows.
         const ready = rev === null ? undefined : cache.get(id, rev, stamp);
@@ -190,7 +194,7 @@ export async function vaultRoutes(app: FastifyInstance, { config, store, guard, 
         return reply.send(EMPTY);
       }
       const bytes = vaultReply(row.blob, row.rev);
-      cache.set(id, row.rev, bytes, stamp);
+      cache.set(id, row.rev, bytes, stamp, row.blob.length);
       return reply.send(bytes);
     },
   );
