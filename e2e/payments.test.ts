@@ -178,10 +178,11 @@ describe('settle payments, undo and finding a bill in a browser', () => {
     await page.getByText('Oman Road Trip').first().click();
     await page.getByTestId('pot-trip').waitFor();
     await page.getByRole('button', { name: '⚡ Spend now' }).first().click();
+    // A press on a chip of a sheet still sliding up can land beside it on a busy machine.
+    await settleSheet(page);
     await page.getByTestId('spend-amount').fill('40');
     await page.getByTestId('spend-sheet').getByRole('button', { name: 'Hotel', exact: true }).click();
-    assert.equal(await page.getByTestId('spend-text').inputValue(), 'Hotel');
-    await settleSheet(page);
+    await page.waitForFunction(() => (document.querySelector('[data-testid="spend-text"]') as HTMLInputElement | null)?.value === 'Hotel', undefined, { timeout: 5000 });
     await screenshot(page, 'payments-quick-spend-chips-en');
     await page.getByTestId('spend-sheet').getByRole('button', { name: '⚡ Spend now' }).click();
     const trip = await until(page, 'Oman Road Trip', (t) => t.expenses.some((e) => e.amount === 40));
