@@ -79,22 +79,6 @@ export async function answer(page: Page, button: string): Promise<void> {
   await page.getByTestId('alert').getByRole('button', { name: button, exact: true }).click();
 }
 
-/** Makes a split trip with the new-trip wizard, as a new user would, and opens it. */
-export async function newSplitTrip(page: Page, name: string, people: string[]): Promise<void> {
-  await page.getByTestId('kind-split').click();
-  await page.getByTestId('home-new-trip').click();
-  await page.getByPlaceholder('e.g. Istanbul in spring').fill(name);
-  await page.getByTestId('wizard-next').click();
-  await page.getByPlaceholder('Member name (Leader)').fill(people[0]!);
-  await page.keyboard.press('Enter');
-  for (const person of people.slice(1)) {
-    await page.keyboard.type(person);
-    await page.keyboard.press('Enter');
-  }
-  await page.getByRole('button', { name: 'Create trip' }).click();
-  await page.getByTestId('split-trip').waitFor();
-}
-
 /** Adds a bill paid by `payer` and shared equally by `sharers` alone. */
 export async function addBill(page: Page, trip: Trip, bill: { label: string; amount: string; payer: string; sharers: string[] }): Promise<void> {
   await page.getByTestId('add-bill').click();

@@ -118,6 +118,27 @@ export async function openAppAtHome(page: Page, url: string): Promise<void> {
   await page.getByTestId('home').waitFor();
 }
 
+/** Types the trip's members into the wizard's member step, the first as the leader. */
+export async function typeMembers(page: Page, people: string[]): Promise<void> {
+  await page.getByPlaceholder('Member name (Leader)').fill(people[0]!);
+  await page.keyboard.press('Enter');
+  for (const person of people.slice(1)) {
+    await page.keyboard.type(person);
+    await page.keyboard.press('Enter');
+  }
+}
+
+/** Makes a split trip with the new-trip wizard from the home screen, as a new user would, and opens it. */
+export async function newSplitTrip(page: Page, name: string, people: string[]): Promise<void> {
+  await page.getByTestId('kind-split').click();
+  await page.getByTestId('home-new-trip').click();
+  await page.getByPlaceholder('e.g. Istanbul in spring').fill(name);
+  await page.getByTestId('wizard-next').click();
+  await typeMembers(page, people);
+  await page.getByRole('button', { name: 'Create trip' }).click();
+  await page.getByTestId('split-trip').waitFor();
+}
+
 /** Scrolls the page's longest scrolling view by the given pixels; false when it could not move. */
 const SCROLL_LIST_BY = (dy: number): boolean => {
   const lists = [...document.querySelectorAll('*')].filter(

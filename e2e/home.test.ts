@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUnderTest, newPhone, openAppAtHome, screenshot, storedTrips } from './harness';
+import { appUnderTest, newPhone, openAppAtHome, screenshot, storedTrips, typeMembers } from './harness';
 
 interface StoredTrip {
   id: string;
@@ -21,16 +21,6 @@ const stored = (page: Page): Promise<StoredTrip[]> => storedTrips<StoredTrip>(pa
 
 async function splashGone(page: Page) {
   await page.getByTestId('splash').waitFor({ state: 'detached' });
-}
-
-/** Types the people of the people step, moving from row to row with the keyboard's Enter. */
-async function typeMembers(page: Page, names: string[]) {
-  await page.getByPlaceholder('Member name (Leader)').fill(names[0]!);
-  await page.keyboard.press('Enter');
-  for (const name of names.slice(1)) {
-    await page.keyboard.type(name);
-    await page.keyboard.press('Enter');
-  }
 }
 
 describe('home, the new-trip wizard and the intro in a browser', () => {

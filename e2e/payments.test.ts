@@ -7,7 +7,7 @@ import type { Trip } from '../src/model/trip';
 import { fmt } from '../src/money/fmt';
 import { splitBalances, splitTransfers } from '../src/money/split';
 
-import { appUnderTest, newPhone, openAppAtHome, screenshot, storedTrips } from './harness';
+import { appUnderTest, newPhone, newSplitTrip, openAppAtHome, screenshot, storedTrips } from './harness';
 
 const stored = (page: Page): Promise<Trip[]> => storedTrips<Trip>(page);
 
@@ -41,22 +41,6 @@ async function answer(page: Page, button: string, act: () => Promise<void>): Pro
 
 /** Lets a sheet finish sliding in or out. */
 const settleSheet = (page: Page) => page.waitForTimeout(450);
-
-async function newSplitTrip(page: Page, name: string, people: string[]): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  await page.getByTestId('kind-split').click();
-  await page.getByTestId('home-new-trip').click();
-  await page.getByPlaceholder('e.g. Istanbul in spring').fill(name);
-  await page.getByTestId('wizard-next').click();
-  await page.getByPlaceholder('Member name (Leader)').fill(people[0]!);
-  await page.keyboard.press('Enter');
-  for (const person of people.slice(1)) {
-    await page.keyboard.type(person);
-    await page.keyboard.press('Enter');
-  }
-  await page.getByRole('button', { name: 'Create trip' }).click();
-  await page.getByTestId('split-trip').waitFor();
-}
 
 async function addBill(page: Page, fields: { label: string; amount: string; note?: string }, setUp?: () => Promise<void>): Promise<void> {
   await page.getByTestId('add-bill').click();
@@ -94,6 +78,7 @@ describe('settle payments, undo and finding a bill in a browser', () => {
     const { context, page } = await newPhone(app.browser);
     await openAppAtHome(page, app.server.url);
     const name = 'Empty Quarter';
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
     await newSplitTrip(page, name, ['Reem', 'Fahad', 'Salem', 'Noor']);
     const [reem, fahad, salem, noor] = (await tripNamed(page, name)).members.map((m) => m.id) as [string, string, string, string];
 

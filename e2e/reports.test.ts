@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Trip } from '../src/model/trip';
 
-import { appUnderTest, newPhone, openAppAtHome, screenshot, storedTrips } from './harness';
+import { appUnderTest, newPhone, newSplitTrip, openAppAtHome, screenshot, storedTrips, typeMembers } from './harness';
 import { printHtml, readPdf } from './pdf';
 
 const POT_SAMPLE = 'Oman Road Trip';
@@ -42,32 +42,12 @@ async function newPotTrip(page: Page, name: string, people: string[], dates?: [s
     await page.getByTestId('wizard-end').fill(dates[1]);
   }
   await page.getByTestId('wizard-next').click();
-  await page.getByPlaceholder('Member name (Leader)').fill(people[0]!);
-  await page.keyboard.press('Enter');
-  for (const person of people.slice(1)) {
-    await page.keyboard.type(person);
-    await page.keyboard.press('Enter');
-  }
+  await typeMembers(page, people);
   await page.getByTestId('wizard-next').click();
   await page.getByTestId('wizard-chip-sugHotel').click();
   await page.getByPlaceholder('Amount').first().fill('1000');
   await page.getByRole('button', { name: 'Create trip' }).click();
   await page.getByTestId('pot-trip').waitFor();
-}
-
-async function newSplitTrip(page: Page, name: string, people: string[]): Promise<void> {
-  await page.getByTestId('kind-split').click();
-  await page.getByTestId('home-new-trip').click();
-  await page.getByPlaceholder('e.g. Istanbul in spring').fill(name);
-  await page.getByTestId('wizard-next').click();
-  await page.getByPlaceholder('Member name (Leader)').fill(people[0]!);
-  await page.keyboard.press('Enter');
-  for (const person of people.slice(1)) {
-    await page.keyboard.type(person);
-    await page.keyboard.press('Enter');
-  }
-  await page.getByRole('button', { name: 'Create trip' }).click();
-  await page.getByTestId('split-trip').waitFor();
 }
 
 /** Back from a trip screen to the trip lists, and on to a main tab. */

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { Trip } from '../src/model/trip';
 
-import { appUnderTest, newPhone, openAppAtHome, storedTrips } from './harness';
+import { appUnderTest, newPhone, newSplitTrip, openAppAtHome, storedTrips } from './harness';
 
 const stored = (page: Page): Promise<Trip[]> => storedTrips<Trip>(page);
 
@@ -21,21 +21,6 @@ async function catchShares(page: Page): Promise<void> {
     window.shared = [];
     Object.defineProperty(navigator, 'share', { value: (data) => { window.shared.push(data.text || ''); return Promise.resolve(); } });
   `);
-}
-
-async function newSplitTrip(page: Page, name: string, people: string[]): Promise<void> {
-  await page.getByTestId('kind-split').click();
-  await page.getByTestId('home-new-trip').click();
-  await page.getByPlaceholder('e.g. Istanbul in spring').fill(name);
-  await page.getByTestId('wizard-next').click();
-  await page.getByPlaceholder('Member name (Leader)').fill(people[0]!);
-  await page.keyboard.press('Enter');
-  for (const person of people.slice(1)) {
-    await page.keyboard.type(person);
-    await page.keyboard.press('Enter');
-  }
-  await page.getByRole('button', { name: 'Create trip' }).click();
-  await page.getByTestId('split-trip').waitFor();
 }
 
 describe('inviting and joining in a browser', () => {

@@ -7,7 +7,7 @@ import type { Trip } from '../src/model/trip';
 import { fmt } from '../src/money/fmt';
 import { splitBalances, splitTransfers } from '../src/money/split';
 
-import { appUnderTest, newPhone, openAppAtHome, screenshot, storedTrips } from './harness';
+import { appUnderTest, newPhone, newSplitTrip, openAppAtHome, screenshot, storedTrips } from './harness';
 
 const stored = (page: Page): Promise<Trip[]> => storedTrips<Trip>(page);
 
@@ -43,22 +43,6 @@ async function answer(page: Page, button: string, act: () => Promise<void>): Pro
 async function openTrip(page: Page, name: string): Promise<void> {
   await page.getByTestId('kind-split').click();
   await page.getByTestId(/^trip-row-/).filter({ hasText: name }).click();
-  await page.getByTestId('split-trip').waitFor();
-}
-
-/** Makes a split trip with the new-trip wizard, as a new user would, and opens it. */
-async function newSplitTrip(page: Page, name: string, people: string[]): Promise<void> {
-  await page.getByTestId('kind-split').click();
-  await page.getByTestId('home-new-trip').click();
-  await page.getByPlaceholder('e.g. Istanbul in spring').fill(name);
-  await page.getByTestId('wizard-next').click();
-  await page.getByPlaceholder('Member name (Leader)').fill(people[0]!);
-  await page.keyboard.press('Enter');
-  for (const person of people.slice(1)) {
-    await page.keyboard.type(person);
-    await page.keyboard.press('Enter');
-  }
-  await page.getByRole('button', { name: 'Create trip' }).click();
   await page.getByTestId('split-trip').waitFor();
 }
 

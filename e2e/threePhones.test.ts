@@ -11,8 +11,8 @@ import { splitBalances } from '../src/money/split';
 import { startFakePushService, type FakePushService } from '../src/sync/testing/fakePushService';
 import { deriveVault } from '../src/sync/vault';
 
-import { addBill, answer, newGroupPhone, newSplitTrip, registerDevice, rename, serverTrip, shared, storedTrip, within, type Phone } from './group';
-import { appUnderTest, openAppAtHome, storedTrips } from './harness';
+import { addBill, answer, newGroupPhone, registerDevice, rename, serverTrip, shared, storedTrip, within, type Phone } from './group';
+import { appUnderTest, newSplitTrip, openAppAtHome, storedTrips } from './harness';
 
 /** How long a change may take to reach a phone: one pull of an open trip, one sweep at home, with room to spare. */
 const ON_TRIP_MS = 12_000;
