@@ -1,7 +1,5 @@
-import { StyleSheet } from 'react-native';
-
 import type { Contribution, Expense, Trip } from '#/model/trip';
-import { DeletedBinRow, SectionHeader } from '#/trip';
+import { DeletedBinRow, SectionRow } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 
 import { ExpenseLine, NoActivity, PaidInLine } from './ActivitySection';
@@ -23,15 +21,7 @@ export function MoneyRowView({ row, trip, actions }: { row: MoneyRow; trip: Trip
   const { t } = useI18n();
   switch (row.kind) {
     case 'section':
-      return (
-        <SectionHeader
-          title={t(TITLES[row.section])}
-          open={row.open}
-          onToggle={() => actions.onToggle(row.section)}
-          style={styles.section}
-          testID={`section-${row.section}`}
-        />
-      );
+      return <SectionRow section={row.section} title={t(TITLES[row.section])} open={row.open} onToggle={actions.onToggle} />;
     case 'payment':
       return <PaymentLine trip={trip} payment={row.payment} onMarkPaid={actions.onMarkPaid} first={row.first} last={row.last} />;
     case 'budgetLine':
@@ -48,7 +38,3 @@ export function MoneyRowView({ row, trip, actions }: { row: MoneyRow; trip: Trip
       return <DeletedBinRow row={row} onRestore={actions.onRestore} />;
   }
 }
-
-const styles = StyleSheet.create({
-  section: { marginTop: 12 },
-});

@@ -1,8 +1,6 @@
-import { StyleSheet } from 'react-native';
-
 import type { Expense, Trip } from '#/model/trip';
 import type { Transfer } from '#/money';
-import { DeletedBinRow, SectionHeader } from '#/trip';
+import { DeletedBinRow, SectionRow } from '#/trip';
 import { useI18n } from '#/ui/i18n';
 
 import { BillLine, BillSearch, NoBillFound, NoBills } from './BillList';
@@ -31,15 +29,7 @@ export function SplitRowView({ row, trip, actions }: { row: SplitRow; trip: Trip
   const { t } = useI18n();
   switch (row.kind) {
     case 'section':
-      return (
-        <SectionHeader
-          title={t(TITLES[row.section])}
-          open={row.open}
-          onToggle={() => actions.onToggle(row.section)}
-          style={styles.section}
-          testID={`section-${row.section}`}
-        />
-      );
+      return <SectionRow section={row.section} title={t(TITLES[row.section])} open={row.open} onToggle={actions.onToggle} />;
     case 'balance': {
       const member = trip.members.find((m) => m.id === row.balance.memberId);
       return member ? <BalanceLine member={member} balance={row.balance} first={row.first} last={row.last} /> : null;
@@ -70,7 +60,3 @@ export function SplitRowView({ row, trip, actions }: { row: SplitRow; trip: Trip
       return <DeletedBinRow row={row} onRestore={actions.onRestore} />;
   }
 }
-
-const styles = StyleSheet.create({
-  section: { marginTop: 12 },
-});

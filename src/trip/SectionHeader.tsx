@@ -33,7 +33,13 @@ export function SectionHeader({
   );
 }
 
+/** A section's header as a row of a trip page's list, a little apart from the card above it. */
+export function SectionRow<S extends string>({ section, title, open, onToggle }: { section: S; title: string; open: boolean; onToggle: (section: S) => void }) {
+  return <SectionHeader title={title} open={open} onToggle={() => onToggle(section)} style={styles.row} testID={`section-${section}`} />;
+}
+
 const styles = StyleSheet.create({
   header: { minHeight: 44, justifyContent: 'center' },
+  row: { marginTop: 12 },
   title: { fontSize: 18, fontWeight: '800' },
 });

@@ -13,7 +13,7 @@ export { MembersRow } from './MembersRow';
 export type { PlanActions } from './planActions';
 export { rateText } from './rateText';
 export { makeCode, pickPhoto, pushToTrip, pushTrip, syncEnabled } from './seams';
-export { SectionHeader } from './SectionHeader';
+export { SectionHeader, SectionRow } from './SectionHeader';
 export { SettledCard } from './SettledCard';
 export { sheet } from './sheetStyles';
 export { InviteSheet, SyncLine, useSync } from './SyncPieces';
