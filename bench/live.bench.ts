@@ -23,7 +23,8 @@ import { startRealServer } from '#/sync/testing/realServer';
 import { SyncPhone } from '#/sync/testing/syncPhone';
 import { sealTrip, vaultFor } from '#/sync/vault';
 
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+import { median } from './timing';
+
 const socket = (url: string) => new WebSocket(url) as unknown as SocketLike;
 const live = (code: string, handlers: Parameters<typeof joinTripChannel>[1]) => joinTripChannel(code, handlers, { socket });
 

@@ -21,6 +21,7 @@ import { bigTrip } from '#/testing/bigTrips';
 import { injectTrips, newPhone } from '../e2e/harness';
 
 import { startApp, type App } from './browser/app';
+import { median } from './timing';
 
 const SIZES = [0, 300, 3000] as const;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -39,7 +40,6 @@ interface Sample {
   heap: number;
 }
 
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
 
 /** Times the press on the trip's row to the first frame that holds the figure, in the page's own clock. */
 async function timeOpen(page: Page, mode: TripMode): Promise<number> {

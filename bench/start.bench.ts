@@ -16,6 +16,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { median } from './timing';
 import { BLANK_TEXT, buildBlankApp, buildThisApp, chromiumPath, ROOT, serve } from './webApps';
 
 const RUNS = 5;
@@ -86,7 +87,6 @@ async function firstScriptBytes(url: string): Promise<number> {
   return total;
 }
 
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
 
 export default async function startBench(): Promise<Record<string, number>> {
   const executablePath = chromiumPath();

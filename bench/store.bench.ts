@@ -18,26 +18,8 @@ import { sqliteTripDb, type TripDb } from '#/platform/tripRecords';
 import { asyncOver } from '#/testing/expoSqlite';
 
 import { bigTrip } from './money.bench';
+import { ratioAsync } from './timing';
 
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
-
-async function ratio(work: () => Promise<unknown>, yardstick: () => unknown, rounds: number): Promise<number> {
-  const w: number[] = [];
-  const y: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    await work();
-    yardstick();
-  }
-  for (let i = 0; i < rounds; i++) {
-    let start = performance.now();
-    yardstick();
-    y.push(performance.now() - start);
-    start = performance.now();
-    await work();
-    w.push(performance.now() - start);
-  }
-  return median(w) / median(y);
-}
 
 export default async function storeBench(): Promise<Record<string, number>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-store-bench-'));
@@ -64,11 +46,11 @@ export default async function storeBench(): Promise<Record<string, number>> {
       writer.write(list);
       await writer.settled();
     };
-    const oneTrip = await ratio(change, () => JSON.stringify(list[0]), 41);
+    const oneTrip = await ratioAsync(change, () => JSON.stringify(list[0]), 41);
     puts = 0;
     await change();
     const written = puts;
-    const wholeList = await ratio(change, () => writeTrips(list), 41);
+    const wholeList = await ratioAsync(change, () => writeTrips(list), 41);
     writer.stop();
     return {
       'one change of a 3,000-expense trip among ten, stored / JSON.stringify of that trip (goal ≤ 1.5)': oneTrip,

@@ -10,28 +10,7 @@ import { mergeTrips, tripsDiffer } from '#/sync/merge';
 import { asTrip } from '#/sync/tripShape';
 import { deriveVault, openTrip, sealTrip, VAULT_ITERATIONS, VAULT_SALT } from '#/sync/vault';
 
-type Work = () => unknown;
-
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-
-/** median(work) / median(yardstick), the two alternated so that both see the same machine. */
-async function ratio(work: Work, yardstick: Work, rounds: number): Promise<number> {
-  const w: number[] = [];
-  const y: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    await work();
-    await yardstick();
-  }
-  for (let i = 0; i < rounds; i++) {
-    let start = performance.now();
-    await yardstick();
-    y.push(performance.now() - start);
-    start = performance.now();
-    await work();
-    w.push(performance.now() - start);
-  }
-  return median(w) / median(y);
-}
+import { ratioAsync } from './timing';
 
 async function rawPbkdf2(code: string): Promise<ArrayBuffer> {
   const subtle = globalThis.crypto.subtle;
@@ -134,7 +113,7 @@ function divergedCopies(): [Trip, Trip] {
 
 export default async function syncBench(): Promise<Record<string, number>> {
   let n = 0;
-  const derive = await ratio(
+  const derive = await ratioAsync(
     () => deriveVault(`BENCHCODE${n++}`),
     () => rawPbkdf2(`BENCHCODE${n++}`),
     101,
@@ -143,7 +122,7 @@ export default async function syncBench(): Promise<Record<string, number>> {
   const big = tripOfSize(500 * 1024);
   const { key } = await deriveVault('BENCHSEAL');
   const json = writeTrip(big);
-  const seal = await ratio(
+  const seal = await ratioAsync(
     async () => openTrip(await sealTrip(big, key), key),
     () => JSON.parse(JSON.stringify(big)),
     31,
@@ -151,7 +130,7 @@ export default async function syncBench(): Promise<Record<string, number>> {
 
   // Opening checks the shape of every copy it reads; a well-formed copy should cost a fraction of reading it.
   const parsed: unknown = JSON.parse(json);
-  const shape = await ratio(
+  const shape = await ratioAsync(
     () => asTrip(parsed),
     () => JSON.parse(json),
     31,
@@ -159,7 +138,7 @@ export default async function syncBench(): Promise<Record<string, number>> {
 
   const [local, remote] = divergedCopies();
   const remoteJson = writeTrip(remote);
-  const merge = await ratio(
+  const merge = await ratioAsync(
     () => tripsDiffer(mergeTrips(local, remote), remote),
     () => JSON.parse(remoteJson),
     31,

@@ -1,5 +1,8 @@
 /** Timing helpers shared by the benchmarks. */
 
+/** The middle of a list of times (the list is left as it is). */
+export const median = (list: number[]): number => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+
 /** The median time of one call of `work`, in milliseconds, after a warm-up. */
 export function medianMs(work: () => unknown, rounds = 31, warmup = 5): number {
   for (let i = 0; i < warmup; i++) work();
@@ -32,6 +35,24 @@ export function ratio(work: () => unknown, yardstick: () => unknown, rounds = 31
     work();
     w.push(performance.now() - start);
   }
-  const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+  return median(w) / median(y);
+}
+
+/** `ratio` for work, or a yardstick, that finishes later (a store's write, a key's derivation). */
+export async function ratioAsync(work: () => unknown, yardstick: () => unknown, rounds = 31): Promise<number> {
+  const w: number[] = [];
+  const y: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await work();
+    await yardstick();
+  }
+  for (let i = 0; i < rounds; i++) {
+    let start = performance.now();
+    await yardstick();
+    y.push(performance.now() - start);
+    start = performance.now();
+    await work();
+    w.push(performance.now() - start);
+  }
   return median(w) / median(y);
 }
