@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native'
 
 import { AnimCoin, AnimGlyph, AnimSparkle } from './art/SplashLayers';
 import { COIN_SPRING, COVER, FADE_MS, GLYPH_MS, PAUSE_MS, SPARKLE_LAG_MS, SPARKLE_SPRING, SPRINGS_MS } from './splashPlan';
+import { useFadeNow } from './splashHold';
 import { splashSide } from './splashSize';
 
 /** On the phone the animation runs on the UI thread; the browser plays AnimatedSplash.web.tsx. */
@@ -11,9 +12,10 @@ const useNativeDriver = true;
 /**
  * The start-up splash laid over the app, played by the timetable in `splashPlan`. While the cover
  * is opaque it takes every touch, so a tap cannot reach a screen nobody can see yet; from the
- * start of the fade touches pass to the app. `onDone` comes once, when the cover has faded.
+ * start of the fade touches pass to the app. While `hold` is set the cover waits, opaque, after
+ * its pause. `onDone` comes once, when the cover has faded.
  */
-export function AnimatedSplash({ onDone }: { onDone: () => void }) {
+export function AnimatedSplash({ onDone, hold = false }: { onDone: () => void; hold?: boolean }) {
   const { width, height } = useWindowDimensions();
   const side = splashSide(width, height);
   const [values] = useState(() => ({
@@ -27,10 +29,11 @@ export function AnimatedSplash({ onDone }: { onDone: () => void }) {
     done.current = onDone;
   }, [onDone]);
 
-  const [fading, setFading] = useState(false);
+  const [revealed, setRevealed] = useState(false);
+  const fading = useFadeNow(revealed, hold);
 
   useEffect(() => {
-    const { glyph, coin, sparkle, cover } = values;
+    const { glyph, coin, sparkle } = values;
     const springs = Animated.sequence([
       Animated.delay(GLYPH_MS),
       Animated.stagger(SPARKLE_LAG_MS, [
@@ -42,24 +45,27 @@ export function AnimatedSplash({ onDone }: { onDone: () => void }) {
       Animated.timing(glyph, { toValue: 1, duration: GLYPH_MS, easing: Easing.out(Easing.cubic), useNativeDriver }),
       Animated.delay(SPRINGS_MS + PAUSE_MS),
     ]);
-    const fade = Animated.timing(cover, { toValue: 0, duration: FADE_MS, useNativeDriver });
-    let reported = false;
     springs.start();
     reveal.start(({ finished }) => {
-      if (!finished) return;
-      setFading(true);
-      fade.start(() => {
-        if (reported) return;
-        reported = true;
-        done.current();
-      });
+      if (finished) setRevealed(true);
     });
     return () => {
       springs.stop();
       reveal.stop();
-      fade.stop();
     };
   }, [values]);
+
+  useEffect(() => {
+    if (!fading) return;
+    const fade = Animated.timing(values.cover, { toValue: 0, duration: FADE_MS, useNativeDriver });
+    let reported = false;
+    fade.start(() => {
+      if (reported) return;
+      reported = true;
+      done.current();
+    });
+    return () => fade.stop();
+  }, [fading, values]);
 
   const { glyph, coin, sparkle, cover } = values;
   const layer = [StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }] as const;

@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AnimCoin, AnimGlyph, AnimSparkle } from './art/SplashLayers';
 import { COIN_SPRING, COVER, DONE_AT_MS, FADE_AT_MS, FADE_MS, GLYPH_MS, SPARKLE_LAG_MS, SPARKLE_SPRING, springCourse } from './splashPlan';
+import { useFadeNow } from './splashHold';
 import { splashSide } from './splashSize';
 
 /** The ease-out-cubic of the phone's glyph, and the phone's default ease-in-out for the fade. */
@@ -14,9 +15,10 @@ const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
  * browser plays it on its compositor (Web Animations), so it keeps time while the page is busy
  * starting, and the start does not carry an animation library for it. The springs are handed over
  * as their computed course. While the cover is opaque it takes every touch; from the start of the
- * fade touches pass to the app. `onDone` comes once, when the cover has faded.
+ * fade touches pass to the app. While `hold` is set the cover waits, opaque, after its pause.
+ * `onDone` comes once, when the cover has faded.
  */
-export function AnimatedSplash({ onDone }: { onDone: () => void }) {
+export function AnimatedSplash({ onDone, hold = false }: { onDone: () => void; hold?: boolean }) {
   const { width, height } = useWindowDimensions();
   const side = splashSide(width, height);
   const cover = useRef<HTMLElement | null>(null);
@@ -27,7 +29,8 @@ export function AnimatedSplash({ onDone }: { onDone: () => void }) {
   useEffect(() => {
     done.current = onDone;
   }, [onDone]);
-  const [fading, setFading] = useState(false);
+  const [revealed, setRevealed] = useState(false);
+  const fading = useFadeNow(revealed, hold);
 
   useEffect(() => {
     const play = (node: HTMLElement | null, frames: Keyframe[], options: KeyframeAnimationOptions) =>
@@ -42,17 +45,25 @@ export function AnimatedSplash({ onDone }: { onDone: () => void }) {
       play(glyph.current, [{ opacity: 0, transform: 'scale(0.82)' }, { opacity: 1, transform: 'scale(1)' }], { duration: GLYPH_MS, easing: EASE_OUT_CUBIC }),
       play(coin.current, coinCourse.frames, coinCourse.options),
       play(sparkle.current, sparkleCourse.frames, sparkleCourse.options),
-      play(cover.current, [{ opacity: 1 }, { opacity: 0 }], { delay: FADE_AT_MS, duration: FADE_MS, easing: EASE_IN_OUT }),
     ];
     // The moments themselves come from timers, which also run where the page draws no frames.
-    const fadeTimer = setTimeout(() => setFading(true), FADE_AT_MS);
-    const doneTimer = setTimeout(() => done.current(), DONE_AT_MS);
+    const pauseTimer = setTimeout(() => setRevealed(true), FADE_AT_MS);
     return () => {
-      clearTimeout(fadeTimer);
-      clearTimeout(doneTimer);
+      clearTimeout(pauseTimer);
       animations.forEach((animation) => animation?.cancel());
     };
   }, []);
+
+  useEffect(() => {
+    if (!fading) return;
+    const node = cover.current;
+    const animation = node && typeof node.animate === 'function' ? node.animate([{ opacity: 1 }, { opacity: 0 }], { fill: 'both', duration: FADE_MS, easing: EASE_IN_OUT }) : null;
+    const doneTimer = setTimeout(() => done.current(), FADE_MS);
+    return () => {
+      clearTimeout(doneTimer);
+      animation?.cancel();
+    };
+  }, [fading]);
 
   const layer = [StyleSheet.absoluteFill, styles.centre];
   return (

@@ -58,7 +58,7 @@ export default function App() {
 
 function AppShell() {
   const { dark } = useTheme();
-  const { rtl } = useI18n();
+  const { rtl, loading } = useI18n();
   const navigation = useAppNavigation();
   useEffect(() => {
     // Read once per run, before any expense sheet asks for it.
@@ -95,7 +95,8 @@ function AppShell() {
           <ToastHost />
         </ScreenSlot>
       )}
-      {navigation.splash && <AnimatedSplash onDone={navigation.hideSplash} />}
+      {/* The first screen shows in the stored language: the cover waits for its texts. */}
+      {navigation.splash && <AnimatedSplash onDone={navigation.hideSplash} hold={loading} />}
     </View>
   );
 }

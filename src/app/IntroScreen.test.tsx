@@ -7,6 +7,8 @@ import { ar } from '#/ui/i18n/ar';
 
 import { AnimatedSplash } from './AnimatedSplash';
 import { IntroScreen } from './IntroScreen';
+import { HOLD_MAX_MS } from './splashHold';
+import { DONE_AT_MS, FADE_AT_MS, FADE_MS } from './splashPlan';
 import { splashSide } from './splashSize';
 
 beforeEach(() => AsyncStorage.clear());
@@ -64,7 +66,9 @@ describe('the splash', () => {
       </>,
     );
     expect(screen.getByTestId('splash-square')).toHaveStyle({ width: splashSide(window.width, window.height) });
-    act(() => jest.advanceTimersByTime(10000));
+    // The pause, then the fade that it starts.
+    act(() => jest.advanceTimersByTime(5000));
+    act(() => jest.advanceTimersByTime(5000));
     expect(onDone).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
   });
@@ -75,6 +79,29 @@ describe('the splash', () => {
     expect(screen.getByTestId('splash').props.pointerEvents).toBe('auto');
     act(() => jest.advanceTimersByTime(10000));
     expect(screen.getByTestId('splash').props.pointerEvents).toBe('none');
+    jest.useRealTimers();
+  });
+
+  it('stays opaque while held, fades once let go, and gives up holding after a while', () => {
+    jest.useFakeTimers();
+    const onDone = jest.fn();
+    const { rerender } = render(<AnimatedSplash onDone={onDone} hold />);
+    act(() => jest.advanceTimersByTime(DONE_AT_MS + 500));
+    expect(screen.getByTestId('splash').props.pointerEvents).toBe('auto');
+    expect(onDone).not.toHaveBeenCalled();
+    rerender(<AnimatedSplash onDone={onDone} hold={false} />);
+    act(() => jest.advanceTimersByTime(FADE_MS + 50));
+    expect(onDone).toHaveBeenCalledTimes(1);
+
+    const stuck = jest.fn();
+    rerender(<></>);
+    render(<AnimatedSplash onDone={stuck} hold />);
+    act(() => jest.advanceTimersByTime(FADE_AT_MS + 50));
+    act(() => jest.advanceTimersByTime(HOLD_MAX_MS - 100));
+    expect(stuck).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(200));
+    act(() => jest.advanceTimersByTime(FADE_MS + 50));
+    expect(stuck).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
   });
 });

@@ -13,6 +13,8 @@ const { lang: STORED } = PERSISTED;
 export interface I18n {
   lang: Lang;
   rtl: boolean;
+  /** The texts of the language asked for are still on their way; `lang` is drawn meanwhile. */
+  loading: boolean;
   setLang: (lang: Lang) => void;
   t: (key: TextKey, values?: TextValues) => string;
 }
@@ -43,6 +45,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   const [startLang] = useState<Lang>(() => (early ? STORED.read(early.text) : 'en'));
   const wanted = useRef<Lang>(startLang);
   const [lang, setLangState] = useState<Lang>(() => (languageReady(startLang) ? startLang : 'en'));
+  const [loading, setLoading] = useState(() => !languageReady(startLang));
   // Set once the user picks a language, so a slow read of the stored one cannot undo the pick.
   const picked = useRef(false);
 
@@ -52,17 +55,26 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
    */
   const showWhenLoaded = useCallback((next: Lang) => {
     wanted.current = next;
+    const settle = (drawn: boolean) => {
+      if (wanted.current !== next) return;
+      if (drawn) setLangState(next);
+      setLoading(false);
+    };
     loadLanguage(next).then(
-      () => wanted.current === next && setLangState(next),
-      () => {},
+      () => settle(true),
+      () => settle(false),
     );
   }, []);
 
   const show = useCallback(
     (next: Lang) => {
-      if (!languageReady(next)) return showWhenLoaded(next);
+      if (!languageReady(next)) {
+        setLoading(true);
+        return showWhenLoaded(next);
+      }
       wanted.current = next;
       setLangState(next);
+      setLoading(false);
     },
     [showWhenLoaded],
   );
@@ -97,8 +109,8 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   );
 
   const value = useMemo<I18n>(
-    () => ({ lang, rtl: lang === 'ar', setLang, t: (key, values) => translate(lang, key, values) }),
-    [lang, setLang],
+    () => ({ lang, rtl: lang === 'ar', loading, setLang, t: (key, values) => translate(lang, key, values) }),
+    [lang, loading, setLang],
   );
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }
