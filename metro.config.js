@@ -22,4 +22,17 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   output: { ...config.transformer.minifierConfig.output, ascii_only: false },
 };
+// In the browser a module runs when something first uses what it exports, not when the first
+// script loads: code the first screen only names (the home tab, the stores, the session keeper)
+// costs its download and no more until it is used. About a seventh of a cold start. The phone's
+// bundle keeps running every module at load, as the app has always been tested there.
+// `expo` still runs first, where the entry names it: it sets up the page as it loads (the loader
+// of the code fetched on demand among it), and the app's modules run after it as before.
+const NOT_INLINED = ['React', 'react', 'react/jsx-dev-runtime', 'react/jsx-runtime', 'react-compiler-runtime', 'react-native', 'expo'];
+const { getTransformOptions } = config.transformer;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true, nonInlinedRequires: NOT_INLINED } };
+};
 module.exports = config;

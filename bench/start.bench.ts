@@ -3,7 +3,8 @@
  * loopback and opened in Chromium with a fresh profile each time:
  *
  * - cold start: from the start of the navigation to the first screen's text in the page (this
- *   app's introduction, the blank app's one line), median of 5 runs each, taken in turns;
+ *   app's introduction, the blank app's one line), median of 5 runs each, taken in turns after an
+ *   untimed one of each;
  * - first script: the scripts the page loads before anything is drawn, as the server sends them
  *   to a browser that accepts gzip;
  * - the splash, from its first frame in the page to its removal (a duration of its own, in s).
@@ -97,6 +98,10 @@ export default async function startBench(): Promise<Record<string, number>> {
     const appTimes: number[] = [];
     const blankTimes: number[] = [];
     const splashTimes: number[] = [];
+    // One untimed start of each first: the first browser of a run also pays for reading Chromium
+    // and the fonts from disk, which says nothing about either app.
+    await coldStart(executablePath, app.url, FIRST_TEXT, true);
+    await coldStart(executablePath, yardstick.url, BLANK_TEXT, false);
     for (let run = 0; run < RUNS; run++) {
       // In turns, the order swapped every run, so that a busy moment of the machine hits both.
       const order = run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
