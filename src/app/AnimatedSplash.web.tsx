@@ -31,10 +31,15 @@ export function AnimatedSplash({ onDone, hold = false }: { onDone: () => void; h
   }, [onDone]);
   const [revealed, setRevealed] = useState(false);
   const fading = useFadeNow(revealed, hold);
+  // The timetable runs from the cover's first frame. Effects run only once the start's other work
+  // after that frame is done, tens of milliseconds later on a busy start; counted from there the
+  // whole splash would end that much late.
+  const [shownAt] = useState(() => performance.now());
 
   useEffect(() => {
+    const late = Math.max(0, performance.now() - shownAt);
     const play = (node: HTMLElement | null, frames: Keyframe[], options: KeyframeAnimationOptions) =>
-      node && typeof node.animate === 'function' ? node.animate(frames, { fill: 'both', ...options }) : null;
+      node && typeof node.animate === 'function' ? node.animate(frames, { fill: 'both', ...options, delay: (options.delay ?? 0) - late }) : null;
     const course = (spring: typeof COIN_SPRING, delay: number, frame: (v: number) => Keyframe) => {
       const ms = DONE_AT_MS - delay;
       return { frames: springCourse(spring, ms).map(frame), options: { delay, duration: ms, easing: 'linear' } };
@@ -47,12 +52,12 @@ export function AnimatedSplash({ onDone, hold = false }: { onDone: () => void; h
       play(sparkle.current, sparkleCourse.frames, sparkleCourse.options),
     ];
     // The moments themselves come from timers, which also run where the page draws no frames.
-    const pauseTimer = setTimeout(() => setRevealed(true), FADE_AT_MS);
+    const pauseTimer = setTimeout(() => setRevealed(true), FADE_AT_MS - late);
     return () => {
       clearTimeout(pauseTimer);
       animations.forEach((animation) => animation?.cancel());
     };
-  }, []);
+  }, [shownAt]);
 
   useEffect(() => {
     if (!fading) return;
