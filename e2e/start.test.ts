@@ -94,4 +94,37 @@ describe('the start in a browser', () => {
     await page.getByTestId('kind-chooser').waitFor();
     await context.close();
   });
+
+  it('scrolls a page of the introduction taller than a small screen, under a bar that stays', async () => {
+    const { context, page } = await newPhone(app.browser, { context: { viewport: { width: 320, height: 480 } } });
+    await page.goto(app.server.url);
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    const pageBox = page.getByTestId('intro-page-3');
+    const lastCard = page.getByText('Your travel guide lives in every trip’s chat', { exact: false });
+    const go = page.getByRole('button', { name: 'Let’s go' });
+    const bottom = async () => {
+      const area = (await pageBox.boundingBox())!;
+      const card = (await lastCard.boundingBox())!;
+      return { below: card.y + card.height - (area.y + area.height), go: (await go.boundingBox())!.y };
+    };
+    const before = await bottom();
+    assert.ok(before.below > 0, `the last card already fits (${before.below} px)`);
+    const area = (await pageBox.boundingBox())!;
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForFunction(
+      () => {
+        const box = document.querySelector('[data-testid="intro-page-3"]')!;
+        return box.scrollTop > 0 && box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+      },
+      undefined,
+      { timeout: 5000 },
+    );
+    const after = await bottom();
+    assert.ok(after.below <= 1, `the last card stays cut off by ${after.below} px`);
+    assert.equal(after.go, before.go);
+    await context.close();
+  });
 });

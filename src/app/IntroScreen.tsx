@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { ScrollArea } from '#/platform/scrollArea';
 import { useI18n } from '#/ui/i18n';
 import { Button } from '#/ui/kit/Button';
 import { Card } from '#/ui/kit/Card';
@@ -40,7 +41,7 @@ export function IntroScreen({ onDone }: { onDone: () => void }) {
           </Pressable>
         )}
       </View>
-      <ScrollView contentContainerStyle={styles.body} testID={`intro-page-${page + 1}`}>
+      <ScrollArea contentContainerStyle={styles.body} testID={`intro-page-${page + 1}`}>
         {page === 0 && (
           <View style={styles.welcome}>
             <Hero width={Math.min(width - 48, 360)} />
@@ -63,7 +64,7 @@ export function IntroScreen({ onDone }: { onDone: () => void }) {
             <Point head={t('botName')} body={t('intro3Bot')} color={C.gold} rtl={rtl} />
           </>
         )}
-      </ScrollView>
+      </ScrollArea>
       <View style={styles.bottom}>
         {/* The row follows the layout direction, so in right-to-left the first dot is on the right. */}
         <View style={styles.dots}>

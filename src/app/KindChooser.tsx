@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { TripMode } from '#/model/trip';
+import { ScrollArea } from '#/platform/scrollArea';
 import { useI18n } from '#/ui/i18n';
 import { Button } from '#/ui/kit/Button';
 import { ForwardChevron } from '#/ui/kit/Chevrons';
@@ -39,7 +40,7 @@ export function KindChooser({ counts, onChoose, onJoin }: KindChooserProps) {
     );
   };
   return (
-    <ScrollView contentContainerStyle={styles.body} testID="kind-chooser">
+    <ScrollArea contentContainerStyle={styles.body} testID="kind-chooser">
       <Text style={[styles.question, textStart(rtl)]}>{t('modeQ')}</Text>
       {card('pot')}
       {card('split')}
@@ -47,7 +48,7 @@ export function KindChooser({ counts, onChoose, onJoin }: KindChooserProps) {
         <Hero width={Math.min(width - 80, 280)} />
       </View>
       <Button label={t('joinTrip')} kind="outline" onPress={onJoin} testID="home-join" />
-    </ScrollView>
+    </ScrollArea>
   );
 }
 
