@@ -26,8 +26,9 @@ config.transformer.minifierConfig = {
 // script loads: code the first screen only names (the home tab, the stores, the session keeper)
 // costs its download and no more until it is used. About a seventh of a cold start. The phone's
 // bundle keeps running every module at load, as the app has always been tested there.
-// `expo` still runs first, where the entry names it: it sets up the page as it loads (the loader
-// of the code fetched on demand among it), and the app's modules run after it as before.
+// Metro's own list of modules that still run at load (React and React Native; Metro does not
+// export it), and `expo`: it sets up the page as it loads (the loader of the code fetched on
+// demand among it), so where the entry names it, it runs before the app's modules as before.
 const NOT_INLINED = ['React', 'react', 'react/jsx-dev-runtime', 'react/jsx-runtime', 'react-compiler-runtime', 'react-native', 'expo'];
 const { getTransformOptions } = config.transformer;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {

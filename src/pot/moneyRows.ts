@@ -1,15 +1,11 @@
 import type { BudgetLine, Contribution, Expense, Trip } from '#/model/trip';
 import { binRows, type BinRow } from '#/trip/binRows';
+import { placeIn, type RowPlace } from '#/trip/rowPlace';
 
 import { potFigures } from './potView';
 
 export type MoneySection = 'pay' | 'budget' | 'act';
 
-/** Where a row stands in its section's card. */
-interface Place {
-  first: boolean;
-  last: boolean;
-}
 
 /**
  * The ledgers of the money tab as the rows of one long list, in the order the tab shows them: the
@@ -19,15 +15,13 @@ interface Place {
  */
 export type MoneyRow =
   | { key: string; kind: 'section'; section: MoneySection; open: boolean }
-  | ({ key: string; kind: 'payment'; payment: Contribution } & Place)
-  | ({ key: string; kind: 'budgetLine'; line: BudgetLine; used: number } & Place)
-  | ({ key: string; kind: 'unplanned'; label: string; sum: number; leads: boolean } & Place)
-  | ({ key: string; kind: 'expense'; expense: Expense } & Place)
-  | ({ key: string; kind: 'paidIn'; payment: Contribution } & Place)
+  | ({ key: string; kind: 'payment'; payment: Contribution } & RowPlace)
+  | ({ key: string; kind: 'budgetLine'; line: BudgetLine; used: number } & RowPlace)
+  | ({ key: string; kind: 'unplanned'; label: string; sum: number; leads: boolean } & RowPlace)
+  | ({ key: string; kind: 'expense'; expense: Expense } & RowPlace)
+  | ({ key: string; kind: 'paidIn'; payment: Contribution } & RowPlace)
   | { key: 'no-activity'; kind: 'noActivity' }
   | BinRow;
-
-const place = (i: number, count: number): Place => ({ first: i === 0, last: i === count - 1 });
 
 /** The rows for the trip with the given sections collapsed; the figures come from `potFigures`. */
 export function moneyRows(trip: Trip, closed: ReadonlySet<MoneySection>): MoneyRow[] {
@@ -41,7 +35,7 @@ export function moneyRows(trip: Trip, closed: ReadonlySet<MoneySection>): MoneyR
 
   if (section('pay')) {
     const list = figures.payments;
-    list.forEach((payment, i) => rows.push({ key: `pay-${payment.id}`, kind: 'payment', payment, ...place(i, list.length) }));
+    list.forEach((payment, i) => rows.push({ key: `pay-${payment.id}`, kind: 'payment', payment, ...placeIn(i, list.length) }));
   }
 
   if (section('budget')) {
@@ -49,10 +43,10 @@ export function moneyRows(trip: Trip, closed: ReadonlySet<MoneySection>): MoneyR
     const extra = figures.unplanned;
     const count = lines.length + extra.length;
     lines.forEach((line, i) =>
-      rows.push({ key: `line-${line.id}`, kind: 'budgetLine', line, used: figures.spentPerLabel.get(line.label) ?? 0, ...place(i, count) }),
+      rows.push({ key: `line-${line.id}`, kind: 'budgetLine', line, used: figures.spentPerLabel.get(line.label) ?? 0, ...placeIn(i, count) }),
     );
     extra.forEach(({ label, sum }, i) =>
-      rows.push({ key: `extra-${label}`, kind: 'unplanned', label, sum, leads: i === 0, ...place(lines.length + i, count) }),
+      rows.push({ key: `extra-${label}`, kind: 'unplanned', label, sum, leads: i === 0, ...placeIn(lines.length + i, count) }),
     );
   }
 
@@ -62,8 +56,8 @@ export function moneyRows(trip: Trip, closed: ReadonlySet<MoneySection>): MoneyR
     list.forEach((entry, i) =>
       rows.push(
         entry.kind === 'expense'
-          ? { key: `e-${entry.expense.id}`, kind: 'expense', expense: entry.expense, ...place(i, list.length) }
-          : { key: `c-${entry.payment.id}`, kind: 'paidIn', payment: entry.payment, ...place(i, list.length) },
+          ? { key: `e-${entry.expense.id}`, kind: 'expense', expense: entry.expense, ...placeIn(i, list.length) }
+          : { key: `c-${entry.payment.id}`, kind: 'paidIn', payment: entry.payment, ...placeIn(i, list.length) },
       ),
     );
   }

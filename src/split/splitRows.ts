@@ -2,6 +2,7 @@ import { perTrip } from '#/model/perTrip';
 import type { Expense, Trip } from '#/model/trip';
 import { everyoneSquare, mayRecordPayment, spent, splitBalances, splitTransfers, type SplitBalance, type Transfer } from '#/money';
 import { binRows, type BinRow } from '#/trip/binRows';
+import { placeIn, type RowPlace } from '#/trip/rowPlace';
 
 import { findBills, SEARCH_FROM } from './billSearch';
 
@@ -32,10 +33,6 @@ export const splitFigures = perTrip((trip): SplitFigures => {
 
 export type SplitSection = 'bal' | 'who' | 'act';
 
-interface Place {
-  first: boolean;
-  last: boolean;
-}
 
 /**
  * The sections of a split trip's page as the rows of one long list, in the order the page shows
@@ -44,17 +41,15 @@ interface Place {
  */
 export type SplitRow =
   | { key: string; kind: 'section'; section: SplitSection; open: boolean }
-  | ({ key: string; kind: 'balance'; balance: SplitBalance } & Place)
+  | ({ key: string; kind: 'balance'; balance: SplitBalance } & RowPlace)
   | { key: 'all-square'; kind: 'allSquare'; everyone: boolean }
-  | ({ key: string; kind: 'transfer'; transfer: Transfer; markable: boolean } & Place)
+  | ({ key: string; kind: 'transfer'; transfer: Transfer; markable: boolean } & RowPlace)
   | { key: 'who-buttons'; kind: 'whoButtons' }
   | { key: 'bill-search'; kind: 'billSearch' }
-  | ({ key: string; kind: 'bill'; bill: Expense } & Place)
+  | ({ key: string; kind: 'bill'; bill: Expense } & RowPlace)
   | { key: 'no-bill-found'; kind: 'noBillFound' }
   | { key: 'no-bills'; kind: 'noBills' }
   | BinRow;
-
-const place = (i: number, count: number): Place => ({ first: i === 0, last: i === count - 1 });
 
 /**
  * The rows for the trip with the given sections collapsed and the bills narrowed to those the
@@ -72,7 +67,7 @@ export function splitRows(trip: Trip, closed: ReadonlySet<SplitSection>, search 
 
   if (section('bal')) {
     const shown = balances.filter((b) => trip.members.some((m) => m.id === b.memberId));
-    shown.forEach((balance, i) => rows.push({ key: `bal-${balance.memberId}`, kind: 'balance', balance, ...place(i, shown.length) }));
+    shown.forEach((balance, i) => rows.push({ key: `bal-${balance.memberId}`, kind: 'balance', balance, ...placeIn(i, shown.length) }));
   }
 
   if (section('who')) {
