@@ -95,6 +95,37 @@ describe('the start in a browser', () => {
     await context.close();
   });
 
+  it('keeps the splash up while the trips are still on their way, and fades it onto the home tab', async () => {
+    const { context, page } = await newPhone(app.browser);
+    await page.goto(app.server.url);
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByTestId('kind-chooser').waitFor();
+    // The next start on a slow link: the trips' store takes its time to come.
+    await page.route(/\/SQLiteDatabase-[0-9a-f]{32}\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.continue();
+    });
+    await page.addInitScript({
+      content: `new MutationObserver(() => {
+        if (window.__homeSeen === undefined && document.querySelector('[data-testid="kind-chooser"]')) window.__homeSeen = performance.now();
+        if (window.__splashGone === undefined && window.__splashSeen && !document.querySelector('[data-testid="splash"]')) window.__splashGone = performance.now();
+        if (document.querySelector('[data-testid="splash"]')) window.__splashSeen = true;
+      }).observe(document, { childList: true, subtree: true });`,
+    });
+    await page.reload();
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('kind-chooser').waitFor();
+    const { homeSeen, splashGone } = (await page.evaluate(() => ({
+      homeSeen: (window as unknown as { __homeSeen: number }).__homeSeen,
+      splashGone: (window as unknown as { __splashGone: number }).__splashGone,
+    }))) as { homeSeen: number; splashGone: number };
+    // Well past the splash's own time; the home tab was under it before it went.
+    assert.ok(homeSeen > 2500, `the home tab came at ${homeSeen} ms`);
+    assert.ok(homeSeen < splashGone, `the splash went at ${splashGone} ms, the home tab came at ${homeSeen} ms`);
+    await context.close();
+  });
+
   it('scrolls a page of the introduction taller than a small screen, under a bar that stays', async () => {
     const { context, page } = await newPhone(app.browser, { context: { viewport: { width: 320, height: 480 } } });
     await page.goto(app.server.url);

@@ -95,8 +95,10 @@ function AppShell() {
           <ToastHost />
         </ScreenSlot>
       )}
-      {/* The first screen shows in the stored language: the cover waits for its texts. */}
-      {navigation.splash && <AnimatedSplash onDone={navigation.hideSplash} hold={loading} />}
+      {/* The first screen shows in the stored language and with something on it: the cover waits
+          for its texts, and for the trips where nothing else can show yet (their store opens
+          slowly in a browser, its code still on its way on a slow link). */}
+      {navigation.splash && <AnimatedSplash onDone={navigation.hideSplash} hold={loading || navigation.screen.kind === 'blank'} />}
     </View>
   );
 }
