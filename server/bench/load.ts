@@ -265,21 +265,25 @@ interface Setting {
   label: string;
   generators: Generators;
   servers: ServerProcess[];
-  search: RateSearch<Summary>;
+  search: RateSearch<Summary & { cpuPerRequest: number }>;
 }
 
 /** One step of the evening's mix at `factor` against one setting; true when it met the goal. */
-async function rateStep(setting: Setting, factor: number, stepSeconds: number): Promise<{ ok: boolean; summary: Summary }> {
+async function rateStep(setting: Setting, factor: number, stepSeconds: number): Promise<{ ok: boolean; summary: Summary & { cpuPerRequest: number } }> {
   const before = setting.servers.map((server) => cpuSeconds(server.child.pid));
   const s = summarize(await setting.generators.step(factor, stepSeconds), stepSeconds);
-  const busy = setting.servers.map((server, i) => f(((cpuSeconds(server.child.pid) - before[i]!) / stepSeconds) * 100, 0)).join(' + ');
+  const used = setting.servers.map((server, i) => cpuSeconds(server.child.pid) - before[i]!);
+  const busy = used.map((seconds) => f((seconds / stepSeconds) * 100, 0)).join(' + ');
+  // The servers' CPU for each request of the step, all processes together: where the pair needs
+  // more of it for the same work, the machine rather than the pair sets how far it scales.
+  const cpuPerRequest = s.requests > 0 ? (used.reduce((sum, seconds) => sum + seconds, 0) * 1000) / s.requests : 0;
   const ok = s.errors === 0 && s.p99 <= P99_GOAL_MS;
   console.log(
     `  ${setting.label} ×${f(factor, 2).padStart(6)}: ${f(s.perSecond, 0).padStart(6)} requests/s, p50 ${f(s.p50, 2)} ms, p99 ${f(s.p99, 2)} ms, errors ${s.errors}` +
-      `${ok ? '' : '  (over)'} [${s.byCall.map((c) => `${c.name} p99 ${f(c.p99, 0)}`).join(', ')}]; server CPU ${busy} %; ${generatorNote(s)}`,
+      `${ok ? '' : '  (over)'} [${s.byCall.map((c) => `${c.name} p99 ${f(c.p99, 0)}`).join(', ')}]; server CPU ${busy} % (${f(cpuPerRequest, 3)} ms a request); ${generatorNote(s)}`,
   );
   for (const example of s.examples) console.log(`    error: ${example}`);
-  return { ok, summary: s };
+  return { ok, summary: { ...s, cpuPerRequest } };
 }
 
 /**
@@ -326,7 +330,9 @@ async function scaleOut(cluster: PgCluster, options: Options): Promise<void> {
     await bestRates(settings, options.stepSeconds);
     const [single, pair] = settings.map((setting) => setting.search.best);
     const rate = (best: typeof single) => best?.result.perSecond ?? 0;
-    const said = (best: typeof single) => `${f(rate(best), 0)} requests/s (×${f(best?.factor ?? 0, 2)} of the evening, p99 ${f(best?.result.p99 ?? 0, 2)} ms)`;
+    const said = (best: typeof single) =>
+      `${f(rate(best), 0)} requests/s (×${f(best?.factor ?? 0, 2)} of the evening, p99 ${f(best?.result.p99 ?? 0, 2)} ms, ` +
+      `${f(best?.result.cpuPerRequest ?? 0, 3)} ms of server CPU a request)`;
     console.log(`  one process: ${said(single)}; two: ${said(pair)}`);
     console.log(`  two processes / one process throughput at p99 < ${P99_GOAL_MS} ms: ${f(rate(single) > 0 ? rate(pair) / rate(single) : 0, 2)} (goal >= 1.7)`);
   } finally {
