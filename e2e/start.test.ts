@@ -29,6 +29,14 @@ describe('the start in a browser', () => {
     await context.close();
   });
 
+  it('takes the page’s splash away when the app’s first script cannot come, rather than leave the logo up', async () => {
+    const { context, page } = await newPhone(app.browser);
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/, (route) => route.abort());
+    await page.goto(app.server.url);
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('fetches the later screens and the other language once the splash has gone, and a trip opens from them', async () => {
     const { context, page } = await newPhone(app.browser);
     // The last frame that still showed the splash, on the page's own clock, beside the scripts'
