@@ -265,17 +265,20 @@ interface Setting {
   label: string;
   generators: Generators;
   servers: ServerProcess[];
-  search: RateSearch<Summary & { cpuPerRequest: number }>;
+  search: RateSearch<StepSummary>;
 }
 
+/** A step's figures, with the servers' CPU for each of its requests, all processes together (ms). */
+type StepSummary = Summary & { cpuPerRequest: number };
+
 /** One step of the evening's mix at `factor` against one setting; true when it met the goal. */
-async function rateStep(setting: Setting, factor: number, stepSeconds: number): Promise<{ ok: boolean; summary: Summary & { cpuPerRequest: number } }> {
+async function rateStep(setting: Setting, factor: number, stepSeconds: number): Promise<{ ok: boolean; summary: StepSummary }> {
   const before = setting.servers.map((server) => cpuSeconds(server.child.pid));
   const s = summarize(await setting.generators.step(factor, stepSeconds), stepSeconds);
   const used = setting.servers.map((server, i) => cpuSeconds(server.child.pid) - before[i]!);
   const busy = used.map((seconds) => f((seconds / stepSeconds) * 100, 0)).join(' + ');
-  // The servers' CPU for each request of the step, all processes together: where the pair needs
-  // more of it for the same work, the machine rather than the pair sets how far it scales.
+  // Where the pair needs more of it for the same work, the machine rather than the pair sets how
+  // far it scales.
   const cpuPerRequest = s.requests > 0 ? (used.reduce((sum, seconds) => sum + seconds, 0) * 1000) / s.requests : 0;
   const ok = s.errors === 0 && s.p99 <= P99_GOAL_MS;
   console.log(

@@ -6,7 +6,8 @@ import type { ReactElement } from 'react';
 
 import { AnimGlyph, AnimCoin, AnimSparkle } from './art/SplashLayers';
 import { AnimatedSplash } from './AnimatedSplash.web';
-import { FADE_AT_MS, FADE_MS, GLYPH_MS } from './splashPlan';
+import { COVER, FADE_AT_MS, FADE_MS, GLYPH_MS } from './splashPlan';
+import { splashSide } from './splashSize';
 
 // The browser draws the page's own SVG elements for the pictures.
 jest.mock('#/platform/svg', () => jest.requireActual('#/platform/svg.web'));
@@ -94,5 +95,14 @@ describe('the splash in the browser', () => {
     const inPage = PAGE.match(new RegExp(`<svg id="${id}" (viewBox="[^"]*")>(.*?)</svg>`))?.slice(1);
     const drawn = renderToStaticMarkup(<Layer size={100} />).match(/^<svg width="100" height="100" (viewBox="[^"]*")>(.*)<\/svg>$/)?.slice(1);
     expect(inPage).toEqual(drawn);
+  });
+
+  it('gives the page’s cover the phone’s colour, square and grow-in', () => {
+    expect(PAGE).toContain(`background-color: ${COVER.toLowerCase()};`);
+    // The square's side is a share of the window's width and of its height, the smaller of the two.
+    const side = `min(${splashSide(100, 10_000)}vw, ${splashSide(10_000, 100)}vh)`;
+    expect(PAGE).toContain(`width: ${side};`);
+    expect(PAGE).toContain(`height: ${side};`);
+    expect(PAGE).toContain(`animation: splash-glyph ${GLYPH_MS}ms`);
   });
 });

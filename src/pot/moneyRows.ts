@@ -6,7 +6,6 @@ import { potFigures } from './potView';
 
 export type MoneySection = 'pay' | 'budget' | 'act';
 
-
 /**
  * The ledgers of the money tab as the rows of one long list, in the order the tab shows them: the
  * payments, the budget against what was spent, the activity and the deleted expenses, each led by

@@ -33,7 +33,6 @@ export const splitFigures = perTrip((trip): SplitFigures => {
 
 export type SplitSection = 'bal' | 'who' | 'act';
 
-
 /**
  * The sections of a split trip's page as the rows of one long list, in the order the page shows
  * them: the balances, who pays whom, the bills and the deleted bills, each led by its section
