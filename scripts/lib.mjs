@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { writeLeafletModule } from './leaflet-module.mjs';
+import { splitStartScript } from './start-scripts.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIR = path.join(ROOT, 'dist', 'web');
@@ -44,8 +45,10 @@ export function run(command, args, options = {}) {
 export async function buildWeb() {
   writeLeafletModule();
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear']);
-  if (code === 0) compressTree(WEB_DIR);
-  return code;
+  if (code !== 0) return code;
+  splitStartScript(WEB_DIR);
+  compressTree(WEB_DIR);
+  return 0;
 }
 
 const COMPRESSIBLE = /\.(html|js|css|json|wasm|svg|txt|map|ttf|otf)$/;

@@ -8,11 +8,16 @@ import { ROOT, ensureDeps, findChromium, run } from './lib.mjs';
 ensureDeps();
 
 const androidOut = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-android-'));
+const buildTests = fs
+  .readdirSync(path.join(ROOT, 'scripts'))
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => path.join('scripts', name));
 const steps = [
   ['types', () => run('npm', ['run', '--silent', 'typecheck'])],
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings=0'])],
   ['app tests', () => run('npx', ['jest', '--ci'])],
   ['server tests', () => run('npm', ['--workspace', 'server', 'test'])],
+  ['build tests', () => run('node', ['--import', 'tsx', '--test', ...buildTests])],
   ['android bundle', () => run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut, '--no-bytecode'])],
   ['browser tests', () => run('node', [path.join(ROOT, 'scripts', 'e2e.mjs')])],
 ];
