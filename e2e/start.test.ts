@@ -29,9 +29,21 @@ describe('the start in a browser', () => {
     await context.close();
   });
 
-  it('takes the page’s splash away when the app’s first script cannot come, rather than leave the logo up', async () => {
+  it('loads its first script in parts side by side, each marked to be compiled whole as it comes', async () => {
+    const html = await (await fetch(app.server.url)).text();
+    const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => new URL(match[1]!, app.server.url));
+    assert.ok(scripts.length > 1, html);
+    for (const script of scripts) {
+      assert.match(script.pathname, /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
+      assert.ok((await (await fetch(script)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), script.pathname);
+    }
+  });
+
+  it('takes the page’s splash away when one of the app’s first scripts cannot come, rather than leave the logo up', async () => {
     const { context, page } = await newPhone(app.browser);
-    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/, (route) => route.abort());
+    const html = await (await fetch(app.server.url)).text();
+    const last = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].at(-1)![1]!;
+    await page.route((url) => url.pathname === last, (route) => route.abort());
     await page.goto(app.server.url);
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     await context.close();

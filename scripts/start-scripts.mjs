@@ -90,8 +90,13 @@ export function splitStartScript(webDir) {
   const dir = path.join(webDir, ...base.split('/').filter(Boolean));
   const file = path.join(dir, name);
   if (fs.existsSync(`${file}.map`)) return [name];
-  const parts = cutBundle(fs.readFileSync(file, 'utf8'));
-  if (parts.length === 1) return [name];
+  const source = fs.readFileSync(file, 'utf8');
+  const parts = cutBundle(source);
+  if (parts.length === 1) {
+    // Still a working build, only a slower start: the browser tests and the start benchmark say so too.
+    if (source.length > MIN_PART) console.warn(`The first script (${name}) was left whole: it is not in the shape the cut expects.`);
+    return [name];
+  }
   const names = parts.map((text) => `index-${crypto.createHash('md5').update(text).digest('hex')}.js`);
   parts.forEach((text, i) => fs.writeFileSync(path.join(dir, names[i]), text));
   fs.rmSync(file);
