@@ -159,15 +159,16 @@ const SCROLL_LIST_BY = (dy: number): boolean => {
  * passes, the target among them).
  */
 export async function scrollTo(page: Page, target: Locator, steps = 40): Promise<void> {
-  for (const dy of [400, -400]) {
-    // The list grows as it measures the rows it drew, so an end is an end only when it holds.
-    for (let i = 0, still = 0; i < steps && still < 3 && (await target.count()) === 0; i++) {
-      still = (await page.evaluate(SCROLL_LIST_BY, dy)) ? 0 : still + 1;
-      await page.waitForTimeout(120);
-    }
-  }
-  // A row found may be drawn afresh a moment later, as the list settles around the new place.
+  // A row found may be drawn afresh a moment later, as the list settles around the new place, or
+  // be dropped when the list moves on (a busy machine draws late): then it is looked for again.
   for (let attempt = 0; ; attempt++) {
+    for (const dy of [400, -400]) {
+      // The list grows as it measures the rows it drew, so an end is an end only when it holds.
+      for (let i = 0, still = 0; i < steps && still < 3 && (await target.count()) === 0; i++) {
+        still = (await page.evaluate(SCROLL_LIST_BY, dy)) ? 0 : still + 1;
+        await page.waitForTimeout(120);
+      }
+    }
     try {
       await target.first().scrollIntoViewIfNeeded({ timeout: 2000 });
       return;
