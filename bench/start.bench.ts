@@ -71,10 +71,11 @@ async function coldStart(executablePath: string, url: string, text: string, spla
   }
 }
 
-/** The scripts index.html names, summed as the server sends them with gzip. */
-async function firstScriptBytes(url: string): Promise<number> {
+/** The scripts index.html names, summed as the server sends them with gzip, and how many there are. */
+async function firstScriptBytes(url: string): Promise<{ bytes: number; scripts: number }> {
   const html = await (await fetch(url, { headers: { 'Accept-Encoding': 'gzip' } })).text();
   let total = 0;
+  let scripts = 0;
   for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
     // Node's fetch would unpack the body; the size on the wire is what the first download costs.
     // A file too small to be worth compressing is sent as it is, and counts as sent.
@@ -84,8 +85,9 @@ async function firstScriptBytes(url: string): Promise<number> {
     if (response.headers.get('content-encoding') !== 'gzip' && sent > 1024) throw new Error(`${src} was not sent gzipped`);
     await response.arrayBuffer();
     total += sent;
+    scripts += 1;
   }
-  return total;
+  return { bytes: total, scripts };
 }
 
 
@@ -115,10 +117,14 @@ export default async function startBench(): Promise<Record<string, number>> {
         }
       }
     }
-    const [appBytes, blankBytes] = await Promise.all([firstScriptBytes(app.url), firstScriptBytes(yardstick.url)]);
+    const [appScripts, blankScripts] = await Promise.all([firstScriptBytes(app.url), firstScriptBytes(yardstick.url)]);
+    const [appBytes, blankBytes] = [appScripts.bytes, blankScripts.bytes];
     const ms = (list: number[]) => list.map((t) => t.toFixed(0)).join(', ');
     console.log(`start: this app ${ms(appTimes)} ms; blank app ${ms(blankTimes)} ms; splash ${ms(splashTimes)} ms`);
-    console.log(`start: first script gzipped ${(appBytes / 1024).toFixed(1)} KB; blank app ${(blankBytes / 1024).toFixed(1)} KB`);
+    // This app's first script comes in parts, each compiled as it loads; one part means the build left it whole.
+    console.log(
+      `start: first script gzipped ${(appBytes / 1024).toFixed(1)} KB in ${appScripts.scripts} parts; blank app ${(blankBytes / 1024).toFixed(1)} KB in ${blankScripts.scripts}`,
+    );
     return {
       'cold start to the first text / blank Expo app, median of 5 (goal ≤ 1.3)': median(appTimes) / median(blankTimes),
       'first script gzipped / blank Expo app (goal ≤ 1.5)': appBytes / blankBytes,
