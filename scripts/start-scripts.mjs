@@ -28,7 +28,10 @@ const isFileComment = (line) => /^\/\/# (sourceMappingURL|debugId)=/.test(line);
  * shape, or whose parts would not each compile on their own, comes back whole and unmarked.
  */
 export function cutBundle(source, minPart = MIN_PART) {
-  const lines = source.split('\n').filter((line) => line !== '' && !isFileComment(line));
+  // Only the comments about the file as a whole go, from its end: a line anywhere else, blank
+  // ones too, may be part of a text that goes on over several lines.
+  const lines = source.split('\n');
+  while (lines.length > 0 && (lines.at(-1) === '' || isFileComment(lines.at(-1)))) lines.pop();
   const first = lines.findIndex(isModule);
   const run = lines.findIndex((line, i) => i > first && isRun(line));
   if (first < 0 || run < 0 || lines.slice(run).some(isModule)) return [source];

@@ -23,8 +23,8 @@ function bundle(modules: string[], run = ['__r(0);']): string {
 
 const FIXTURE = bundle([
   module(0, `${pad(300)}g.out.push('zero:'+r(1).value+r(2).value)`),
-  // A module whose text goes on over more lines.
-  `__d(function(g,r,m,e){\n/** @license kept whole */\n${pad(400)}e.value='one'},1);`,
+  // A module whose text goes on over more lines, a blank one among them inside a text.
+  `__d(function(g,r,m,e){\n/** @license kept whole */\n${pad(400)}e.value=\`one\n\n\`.trim()},1);`,
   module(2, `${pad(300)}e.value='two'`),
   module(3, `${pad(900)}g.out.push('three')`),
 ]);
@@ -47,7 +47,7 @@ describe('cutting the first script', () => {
     // The module over several lines stays in one part, the run calls come last, and the comments
     // about the file whole are dropped from every part.
     assert.equal(parts.filter((part) => part.includes('@license')).length, 1);
-    assert.equal(parts.findIndex((part) => part.includes('@license')), parts.findIndex((part) => part.includes("e.value='one'")));
+    assert.equal(parts.findIndex((part) => part.includes('@license')), parts.findIndex((part) => part.includes('e.value=`one\n\n`')));
     assert.ok(parts.at(-1)!.includes('__r(0);'));
     assert.ok(parts.every((part) => !part.includes('sourceMappingURL') && !part.includes('debugId')));
   });
