@@ -118,16 +118,15 @@ export default async function startBench(): Promise<Record<string, number>> {
       }
     }
     const [appScripts, blankScripts] = await Promise.all([firstScriptBytes(app.url), firstScriptBytes(yardstick.url)]);
-    const [appBytes, blankBytes] = [appScripts.bytes, blankScripts.bytes];
     const ms = (list: number[]) => list.map((t) => t.toFixed(0)).join(', ');
     console.log(`start: this app ${ms(appTimes)} ms; blank app ${ms(blankTimes)} ms; splash ${ms(splashTimes)} ms`);
     // This app's first script comes in parts, each compiled as it loads; one part means the build left it whole.
     console.log(
-      `start: first script gzipped ${(appBytes / 1024).toFixed(1)} KB in ${appScripts.scripts} parts; blank app ${(blankBytes / 1024).toFixed(1)} KB in ${blankScripts.scripts}`,
+      `start: first script gzipped ${(appScripts.bytes / 1024).toFixed(1)} KB in ${appScripts.scripts} parts; blank app ${(blankScripts.bytes / 1024).toFixed(1)} KB in ${blankScripts.scripts}`,
     );
     return {
       'cold start to the first text / blank Expo app, median of 5 (goal ≤ 1.3)': median(appTimes) / median(blankTimes),
-      'first script gzipped / blank Expo app (goal ≤ 1.5)': appBytes / blankBytes,
+      'first script gzipped / blank Expo app (goal ≤ 1.5)': appScripts.bytes / blankScripts.bytes,
       'splash from first frame to removal, s (goal ≤ 1.4)': median(splashTimes) / 1000,
     };
   } finally {
