@@ -17,6 +17,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { pageScripts } from '../e2e/harness';
 import { median } from './timing';
 import { BLANK_TEXT, buildBlankApp, buildThisApp, chromiumPath, ROOT, serve } from './webApps';
 
@@ -73,23 +74,20 @@ async function coldStart(executablePath: string, url: string, text: string, spla
 
 /** The scripts index.html names, summed as the server sends them with gzip, and how many there are. */
 async function firstScriptBytes(url: string): Promise<{ bytes: number; scripts: number }> {
-  const html = await (await fetch(url, { headers: { 'Accept-Encoding': 'gzip' } })).text();
+  const scripts = await pageScripts(url);
   let total = 0;
-  let scripts = 0;
-  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+  for (const src of scripts) {
     // Node's fetch would unpack the body; the size on the wire is what the first download costs.
     // A file too small to be worth compressing is sent as it is, and counts as sent.
-    const response = await fetch(new URL(src!, url), { headers: { 'Accept-Encoding': 'gzip' } });
+    const response = await fetch(src, { headers: { 'Accept-Encoding': 'gzip' } });
     const sent = Number(response.headers.get('content-length'));
-    if (!Number.isFinite(sent) || sent <= 0) throw new Error(`${src} was sent without a length`);
-    if (response.headers.get('content-encoding') !== 'gzip' && sent > 1024) throw new Error(`${src} was not sent gzipped`);
+    if (!Number.isFinite(sent) || sent <= 0) throw new Error(`${src.pathname} was sent without a length`);
+    if (response.headers.get('content-encoding') !== 'gzip' && sent > 1024) throw new Error(`${src.pathname} was not sent gzipped`);
     await response.arrayBuffer();
     total += sent;
-    scripts += 1;
   }
-  return { bytes: total, scripts };
+  return { bytes: total, scripts: scripts.length };
 }
-
 
 export default async function startBench(): Promise<Record<string, number>> {
   const executablePath = chromiumPath();

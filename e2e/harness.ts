@@ -92,6 +92,12 @@ export async function newPhone(
   return { context, page };
 }
 
+/** The scripts the served page at `url` names, in its order: those it loads before it draws. */
+export async function pageScripts(url: string): Promise<URL[]> {
+  const html = await (await fetch(url)).text();
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => new URL(match[1]!, url));
+}
+
 /** Saves a screenshot under the git-ignored artifacts folder. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });

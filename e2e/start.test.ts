@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appUnderTest, newPhone } from './harness';
+import { appUnderTest, newPhone, pageScripts } from './harness';
 
 const scriptName = (url: string) => new URL(url).pathname.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, '');
-
-/** The scripts the served page loads before it draws, in its order. */
-async function firstScripts(url: string): Promise<URL[]> {
-  const html = await (await fetch(url)).text();
-  return [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => new URL(match[1]!, url));
-}
 
 describe('the start in a browser', () => {
   const app = appUnderTest();
@@ -36,7 +30,7 @@ describe('the start in a browser', () => {
   });
 
   it('loads its first script in parts side by side, each marked to be compiled whole as it comes', async () => {
-    const scripts = await firstScripts(app.server.url);
+    const scripts = await pageScripts(app.server.url);
     assert.ok(scripts.length > 1, scripts.join(', '));
     for (const script of scripts) {
       assert.match(script.pathname, /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
@@ -46,7 +40,7 @@ describe('the start in a browser', () => {
 
   it('takes the page’s splash away when one of the app’s first scripts cannot come, rather than leave the logo up', async () => {
     const { context, page } = await newPhone(app.browser);
-    const last = (await firstScripts(app.server.url)).at(-1)!.pathname;
+    const last = (await pageScripts(app.server.url)).at(-1)!.pathname;
     await page.route((url) => url.pathname === last, (route) => route.abort());
     await page.goto(app.server.url);
     await page.getByTestId('splash').waitFor({ state: 'detached' });

@@ -42,14 +42,15 @@ export function cutBundle(source, minPart = MIN_PART) {
     modules[modules.length - 1].push(line);
   }
   const size = (group) => group.reduce((sum, line) => sum + line.length + 1, 0);
-  const limit = Math.max(minPart, ...modules.map(size));
+  const sizes = modules.map(size);
+  const limit = Math.max(minPart, ...sizes);
 
   // The preamble counts towards the first part's size, but never takes a part of its own.
   const parts = [lines.slice(0, first)];
   let filled = size(parts[0]);
   let held = 0;
-  for (const module of modules) {
-    const n = size(module);
+  for (const [i, module] of modules.entries()) {
+    const n = sizes[i];
     if (held > 0 && filled + n > limit) {
       parts.push([]);
       filled = 0;

@@ -277,8 +277,7 @@ async function rateStep(setting: Setting, factor: number, stepSeconds: number): 
   const s = summarize(await setting.generators.step(factor, stepSeconds), stepSeconds);
   const used = setting.servers.map((server, i) => cpuSeconds(server.child.pid) - before[i]!);
   const busy = used.map((seconds) => f((seconds / stepSeconds) * 100, 0)).join(' + ');
-  // Where the pair needs more of it for the same work, the machine rather than the pair sets how
-  // far it scales.
+  // A pair that needs more of it for the same work shows here, beside its rate.
   const cpuPerRequest = s.requests > 0 ? (used.reduce((sum, seconds) => sum + seconds, 0) * 1000) / s.requests : 0;
   const ok = s.errors === 0 && s.p99 <= P99_GOAL_MS;
   console.log(
