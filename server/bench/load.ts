@@ -12,7 +12,8 @@
  * 3. Scale-out (PostgreSQL): the evening's mix at rising rates against one server process and
  *    against two on one database (each phone keeps to one of them, as behind a load balancer),
  *    taking turns step by step, up to the highest rate at which the p99 stays under 50 ms without
- *    errors. Goal: the pair serves at least 1.7 times what one process serves.
+ *    errors. Goal: the pair serves at least 1.7 times what one process serves. Two processes that
+ *    share nothing take the same turns as a yardstick of what the machine allows two processes.
  *
  * The load comes from several generator processes (`--generators`), which report how busy they
  * were, so that a figure limited by the generators rather than the server shows as such.
@@ -139,7 +140,7 @@ interface Generators {
 }
 
 /** Forks the generator processes, each with its share of the phones, and waits until they are set. */
-async function startGenerators(urls: string[], setup: Setup, options: Options): Promise<Generators> {
+async function startGenerators(urls: string[], setup: Setup, options: Options, joinPart = 1): Promise<Generators> {
   const share = Math.ceil(options.phones / options.generators);
   const children: ChildProcess[] = [];
   await Promise.all(
@@ -153,7 +154,7 @@ async function startGenerators(urls: string[], setup: Setup, options: Options): 
         phonesPerTrip: PHONES_PER_TRIP,
         trips: setup.trips,
         invites: setup.invites,
-        joinShare: 1 / options.generators,
+        joinShare: joinPart / options.generators,
         phoneBlock: PHONE_BLOCK,
         joinBlock: JOIN_BLOCK + generator,
         generator,
@@ -176,6 +177,14 @@ async function startGenerators(urls: string[], setup: Setup, options: Options): 
         ),
       ),
     stop: () => children.forEach((child) => child.disconnect()),
+  };
+}
+
+/** Several sets of generators stepped at once, as one. */
+function together(sets: Generators[]): Generators {
+  return {
+    step: async (factor, seconds) => (await Promise.all(sets.map((set) => set.step(factor, seconds)))).flat(),
+    stop: () => sets.forEach((set) => set.stop()),
   };
 }
 
@@ -310,33 +319,51 @@ async function bestRates(settings: Setting[], stepSeconds: number): Promise<void
   }
 }
 
+/**
+ * One process, two on one database, and two that share nothing: each of the last two has a
+ * database of its own and half the phones (their own trips, half the joins), so together they
+ * carry the same mix as the pair. They show what this machine, busy with the generators and the
+ * database, allows two processes: the pair's shortfall from them is what sharing the trips costs,
+ * and theirs from twice one process is the machine's.
+ */
 async function scaleOut(cluster: PgCluster, options: Options): Promise<void> {
-  // The single process and the pair each have a database of their own, so that neither hears the other's writes.
-  const [alone, shared] = [await cluster.createDatabase(), await cluster.createDatabase()];
-  const dirs = [0, 1, 2].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-bench-')));
+  // Each setting has a database of its own, so that none hears another's writes.
+  const databases = [await cluster.createDatabase(), await cluster.createDatabase(), await cluster.createDatabase(), await cluster.createDatabase()];
+  const [alone, shared, apartFirst, apartSecond] = databases as [string, string, string, string];
+  // The database each server process uses, in the order of the settings below.
+  const placements = [alone, shared, shared, apartFirst, apartSecond];
+  const dirs = placements.map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-bench-')));
   const servers: ServerProcess[] = [];
   const generators: Generators[] = [];
   try {
-    servers.push(await startServer(dirs[0]!, alone), await startServer(dirs[1]!, shared), await startServer(dirs[2]!, shared));
-    const [one, first, second] = servers as [ServerProcess, ServerProcess, ServerProcess];
+    for (const [i, database] of placements.entries()) servers.push(await startServer(dirs[i]!, database));
+    const [one, first, second, left, right] = servers as [ServerProcess, ServerProcess, ServerProcess, ServerProcess, ServerProcess];
     generators.push(await startGenerators([one.url], await seed(one.url, options.phones), options));
     generators.push(await startGenerators([first.url, second.url], await seed(first.url, options.phones), options));
+    const half: Options = { ...options, phones: Math.ceil(options.phones / 2), generators: Math.max(1, Math.floor(options.generators / 2)) };
+    const apart: Generators[] = [];
+    for (const server of [left, right]) apart.push(await startGenerators([server.url], await seed(server.url, half.phones), half, 0.5));
+    generators.push(together(apart));
     console.log(
       `\n== postgres, scale-out: the evening's mix (${options.phones} phones) at rising rates, steps of ${options.stepSeconds} s, ` +
-        `up to the highest with p99 < ${P99_GOAL_MS} ms and no errors; one process and two on one database take turns ==`,
+        `up to the highest with p99 < ${P99_GOAL_MS} ms and no errors; one process, two on one database, and two apart ` +
+        `(a database and half the phones each) take turns ==`,
     );
     const settings: Setting[] = [
       { label: '1 process  ', generators: generators[0]!, servers: [one], search: new RateSearch() },
       { label: '2 processes', generators: generators[1]!, servers: [first, second], search: new RateSearch() },
+      { label: '2 apart    ', generators: generators[2]!, servers: [left, right], search: new RateSearch() },
     ];
     await bestRates(settings, options.stepSeconds);
-    const [single, pair] = settings.map((setting) => setting.search.best);
+    const [single, pair, separate] = settings.map((setting) => setting.search.best);
     const rate = (best: typeof single) => best?.result.perSecond ?? 0;
+    const ratio = (a: typeof single, b: typeof single) => f(rate(b) > 0 ? rate(a) / rate(b) : 0, 2);
     const said = (best: typeof single) =>
       `${f(rate(best), 0)} requests/s (×${f(best?.factor ?? 0, 2)} of the evening, p99 ${f(best?.result.p99 ?? 0, 2)} ms, ` +
       `${f(best?.result.cpuPerRequest ?? 0, 3)} ms of server CPU a request)`;
-    console.log(`  one process: ${said(single)}; two: ${said(pair)}`);
-    console.log(`  two processes / one process throughput at p99 < ${P99_GOAL_MS} ms: ${f(rate(single) > 0 ? rate(pair) / rate(single) : 0, 2)} (goal >= 1.7)`);
+    console.log(`  one process: ${said(single)}; two: ${said(pair)}; two apart: ${said(separate)}`);
+    console.log(`  two processes / one process throughput at p99 < ${P99_GOAL_MS} ms: ${ratio(pair, single)} (goal >= 1.7)`);
+    console.log(`  yardstick: two apart / one process ${ratio(separate, single)} (what this machine allows two processes); two on one database / two apart ${ratio(pair, separate)}`);
   } finally {
     for (const each of generators) each.stop();
     for (const server of servers) await stopServer(server);
