@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { COMPILE_HINT } from '../scripts/start-scripts.mjs';
 import { appUnderTest, newPhone, pageScripts } from './harness';
 
 const scriptName = (url: string) => new URL(url).pathname.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, '');
@@ -34,7 +35,7 @@ describe('the start in a browser', () => {
     assert.ok(scripts.length > 1, scripts.join(', '));
     for (const script of scripts) {
       assert.match(script.pathname, /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
-      assert.ok((await (await fetch(script)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), script.pathname);
+      assert.ok((await (await fetch(script)).text()).startsWith(`${COMPILE_HINT}\n`), script.pathname);
     }
   });
 

@@ -328,8 +328,7 @@ async function bestRates(settings: Setting[], stepSeconds: number): Promise<void
  */
 async function scaleOut(cluster: PgCluster, options: Options): Promise<void> {
   // Each setting has a database of its own, so that none hears another's writes.
-  const databases = [await cluster.createDatabase(), await cluster.createDatabase(), await cluster.createDatabase(), await cluster.createDatabase()];
-  const [alone, shared, apartFirst, apartSecond] = databases as [string, string, string, string];
+  const [alone, shared, apartFirst, apartSecond] = [await cluster.createDatabase(), await cluster.createDatabase(), await cluster.createDatabase(), await cluster.createDatabase()];
   // The database each server process uses, in the order of the settings below.
   const placements = [alone, shared, shared, apartFirst, apartSecond];
   const dirs = placements.map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-bench-')));
