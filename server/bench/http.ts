@@ -2,6 +2,8 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 
+import { RPC_PATH, SHARD_HEADER, shardOf, type RpcBodies, type RpcName } from '@zelkora/contract';
+
 import { DEFAULT_PUBLISHABLE_KEY } from '../src/config.ts';
 
 export const KEY = DEFAULT_PUBLISHABLE_KEY;
@@ -53,6 +55,11 @@ export function call(agent: http.Agent, base: URL, method: string, pathname: str
     req.on('error', reject);
     req.end(payload);
   });
+}
+
+/** An rpc call as the app makes it, naming the shard of the vault id it is about. */
+export function rpc<N extends RpcName>(agent: http.Agent, base: URL, name: N, body: RpcBodies[N]): Promise<Answer> {
+  return call(agent, base, 'POST', RPC_PATH + name, body, { [SHARD_HEADER]: shardOf(body.p_id) });
 }
 
 /**

@@ -10,10 +10,11 @@
  * 2. Capacity (both databases): closed-loop clients hammer `/healthz` and then `vault_get` of a
  *    100 KB trip on the same server; goal: the second serves at least 0.6 of the first.
  * 3. Scale-out (PostgreSQL): the evening's mix at rising rates against one server process and
- *    against two on one database (each phone keeps to one of them, as behind a load balancer),
- *    taking turns step by step, up to the highest rate at which the p99 stays under 50 ms without
- *    errors. Goal: the pair serves at least 1.7 times what one process serves. Two processes that
- *    share nothing take the same turns as a yardstick of what the machine allows two processes.
+ *    against two on one database behind a balancer that sends each trip's calls to one of them
+ *    (by the shard the calls name), taking turns step by step, up to the highest rate at which the
+ *    p99 stays under 50 ms without errors. Goal: the pair serves at least 1.7 times what one
+ *    process serves. A pair whose balancer sends each phone's connection to either, whatever its
+ *    trip, takes the same turns, to show what keeping a trip on one process is worth.
  *
  * The load comes from several generator processes (`--generators`), which report how busy they
  * were, so that a figure limited by the generators rather than the server shows as such.
@@ -30,11 +31,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { shardOf } from '@zelkora/contract';
+
 import { startPostgres, type PgCluster } from '../src/testing/postgres.ts';
 import { spawnServer, type ServerProcess } from '../src/testing/serverProcess.ts';
 import { capacity, CAPACITY_CLIENTS, CAPACITY_CONNECTIONS, type Capacity } from './capacity.ts';
-import { call, f, isTrue, loopback, percentile, randomHex, sealedTrip } from './http.ts';
-import { JOINS_PER_SECOND, PULL_MS, PUSH_MS, type PhonesJob, type StepResult, type Trip } from './phones.ts';
+import { call, f, isTrue, loopback, percentile, randomHex, rpc, sealedTrip } from './http.ts';
+import { JOINS_PER_SECOND, PULL_MS, PUSH_MS, type PhonesJob, type Route, type StepResult, type Trip } from './phones.ts';
 import { RateSearch } from './rateSearch.ts';
 
 const PHONES_PER_TRIP = 5;
@@ -87,19 +90,23 @@ async function stopServer(server: ServerProcess): Promise<void> {
   await server.exited;
 }
 
-/** Stores every trip and invite, each from an address of its own, a few dozen at a time. */
-async function seed(url: string, phones: number): Promise<Setup> {
+/**
+ * Stores every trip and invite, each from an address of its own, a few dozen at a time, through
+ * the server that its shard leads to, as a balancer that keeps each trip on one process would.
+ */
+async function seed(urls: string[], phones: number): Promise<Setup> {
   const trips: Trip[] = Array.from({ length: Math.ceil(phones / PHONES_PER_TRIP) }, () => ({ id: randomHex(), token: randomHex() }));
   const invites = Array.from({ length: INVITES }, (_, i) => ({ id: randomHex(), token: randomHex(), trip: (i * 7) % trips.length }));
-  const base = new URL(url);
+  const bases = urls.map((url) => new URL(url));
+  const baseOf = (id: string) => bases[Number.parseInt(shardOf(id), 16) % bases.length]!;
   const blob = sealedTrip();
   const work: (() => Promise<void>)[] = [
     ...trips.map((trip) => async (agent: http.Agent) => {
-      const answer = await call(agent, base, 'POST', '/rest/v1/rpc/vault_put', { p_id: trip.id, p_blob: blob, p_updated_at: new Date().toISOString(), p_write_token: trip.token });
+      const answer = await rpc(agent, baseOf(trip.id), 'vault_put', { p_id: trip.id, p_blob: blob, p_updated_at: new Date().toISOString(), p_write_token: trip.token });
       if (!isTrue(answer)) throw new Error(`seeding failed: ${answer.status} ${answer.body.toString().slice(0, 200)}`);
     }),
     ...invites.map((invite) => async (agent: http.Agent) => {
-      const answer = await call(agent, base, 'POST', '/rest/v1/rpc/invite_put', {
+      const answer = await rpc(agent, baseOf(invite.id), 'invite_put', {
         p_id: invite.id,
         p_blob: randomHex(),
         p_expires_at: new Date(Date.now() + 48 * 3_600_000).toISOString(),
@@ -134,13 +141,34 @@ function cpuSeconds(pid: number | undefined): number {
   }
 }
 
+/**
+ * Seconds of CPU the database's processes have used so far (Linux): the cluster is the only
+ * PostgreSQL on a machine that runs this benchmark, and the settings take turns on it. A backend
+ * or vacuum worker that has ended counts in its parent's figure for ended children.
+ */
+function databaseCpuSeconds(): number {
+  let total = 0;
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      if (!stat.includes(' (postgres) ')) continue;
+      const fields = stat.split(') ')[1]!.split(' ');
+      total += (Number(fields[11]) + Number(fields[12]) + Number(fields[13]) + Number(fields[14])) / 100;
+    } catch {
+      // A process that ended while the list was read.
+    }
+  }
+  return total;
+}
+
 interface Generators {
   step: (factor: number, seconds: number) => Promise<StepResult[]>;
   stop: () => void;
 }
 
 /** Forks the generator processes, each with its share of the phones, and waits until they are set. */
-async function startGenerators(urls: string[], setup: Setup, options: Options, joinPart = 1): Promise<Generators> {
+async function startGenerators(urls: string[], setup: Setup, options: Options, route: Route = 'shard'): Promise<Generators> {
   const share = Math.ceil(options.phones / options.generators);
   const children: ChildProcess[] = [];
   await Promise.all(
@@ -149,12 +177,13 @@ async function startGenerators(urls: string[], setup: Setup, options: Options, j
       children.push(child);
       const job: PhonesJob = {
         urls,
+        route,
         first: generator * share,
         count: Math.max(0, Math.min(share, options.phones - generator * share)),
         phonesPerTrip: PHONES_PER_TRIP,
         trips: setup.trips,
         invites: setup.invites,
-        joinShare: joinPart / options.generators,
+        joinShare: 1 / options.generators,
         phoneBlock: PHONE_BLOCK,
         joinBlock: JOIN_BLOCK + generator,
         generator,
@@ -177,14 +206,6 @@ async function startGenerators(urls: string[], setup: Setup, options: Options, j
         ),
       ),
     stop: () => children.forEach((child) => child.disconnect()),
-  };
-}
-
-/** Several sets of generators stepped at once, as one. */
-function together(sets: Generators[]): Generators {
-  return {
-    step: async (factor, seconds) => (await Promise.all(sets.map((set) => set.step(factor, seconds)))).flat(),
-    stop: () => sets.forEach((set) => set.stop()),
   };
 }
 
@@ -283,15 +304,17 @@ type StepSummary = Summary & { cpuPerRequest: number };
 /** One step of the evening's mix at `factor` against one setting; true when it met the goal. */
 async function rateStep(setting: Setting, factor: number, stepSeconds: number): Promise<{ ok: boolean; summary: StepSummary }> {
   const before = setting.servers.map((server) => cpuSeconds(server.child.pid));
+  const databaseBefore = databaseCpuSeconds();
   const s = summarize(await setting.generators.step(factor, stepSeconds), stepSeconds);
   const used = setting.servers.map((server, i) => cpuSeconds(server.child.pid) - before[i]!);
+  const database = f(((databaseCpuSeconds() - databaseBefore) / stepSeconds) * 100, 0);
   const busy = used.map((seconds) => f((seconds / stepSeconds) * 100, 0)).join(' + ');
   // A pair that needs more of it for the same work shows here, beside its rate.
   const cpuPerRequest = s.requests > 0 ? (used.reduce((sum, seconds) => sum + seconds, 0) * 1000) / s.requests : 0;
   const ok = s.errors === 0 && s.p99 <= P99_GOAL_MS;
   console.log(
     `  ${setting.label} ×${f(factor, 2).padStart(6)}: ${f(s.perSecond, 0).padStart(6)} requests/s, p50 ${f(s.p50, 2)} ms, p99 ${f(s.p99, 2)} ms, errors ${s.errors}` +
-      `${ok ? '' : '  (over)'} [${s.byCall.map((c) => `${c.name} p99 ${f(c.p99, 0)}`).join(', ')}]; server CPU ${busy} % (${f(cpuPerRequest, 3)} ms a request); ${generatorNote(s)}`,
+      `${ok ? '' : '  (over)'} [${s.byCall.map((c) => `${c.name} p99 ${f(c.p99, 0)}`).join(', ')}]; server CPU ${busy} % (${f(cpuPerRequest, 3)} ms a request), database ${database} %; ${generatorNote(s)}`,
   );
   for (const example of s.examples) console.log(`    error: ${example}`);
   return { ok, summary: { ...s, cpuPerRequest } };
@@ -320,49 +343,47 @@ async function bestRates(settings: Setting[], stepSeconds: number): Promise<void
 }
 
 /**
- * One process, two on one database, and two that share nothing: each of the last two has a
- * database of its own and half the phones (their own trips, half the joins), so together they
- * carry the same mix as the pair. They show what this machine, busy with the generators and the
- * database, allows two processes: the pair's shortfall from them is what sharing the trips costs,
- * and theirs from twice one process is the machine's.
+ * One process, and two on one database behind each kind of balancer. Sent by trip, the calls about
+ * a trip reach the process that holds its copy in memory; sent by connection, the phones of a trip
+ * are spread over both, and after every push the other process reads the new copy back from the
+ * database before its phones can have it.
  */
 async function scaleOut(cluster: PgCluster, options: Options): Promise<void> {
   // Each setting has a database of its own, so that none hears another's writes.
-  const [alone, shared, apartFirst, apartSecond] = [await cluster.createDatabase(), await cluster.createDatabase(), await cluster.createDatabase(), await cluster.createDatabase()];
+  const alone = await cluster.createDatabase();
+  const byTrip = await cluster.createDatabase();
+  const byConnection = await cluster.createDatabase();
   // The database each server process uses, in the order of the settings below.
-  const placements = [alone, shared, shared, apartFirst, apartSecond];
+  const placements = [alone, byTrip, byTrip, byConnection, byConnection];
   const dirs = placements.map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-bench-')));
   const servers: ServerProcess[] = [];
   const generators: Generators[] = [];
   try {
     for (const [i, database] of placements.entries()) servers.push(await startServer(dirs[i]!, database));
     const [one, first, second, left, right] = servers as [ServerProcess, ServerProcess, ServerProcess, ServerProcess, ServerProcess];
-    generators.push(await startGenerators([one.url], await seed(one.url, options.phones), options));
-    generators.push(await startGenerators([first.url, second.url], await seed(first.url, options.phones), options));
-    const half: Options = { ...options, phones: Math.ceil(options.phones / 2), generators: Math.max(1, Math.floor(options.generators / 2)) };
-    const apart: Generators[] = [];
-    for (const server of [left, right]) apart.push(await startGenerators([server.url], await seed(server.url, half.phones), half, 0.5));
-    generators.push(together(apart));
+    generators.push(await startGenerators([one.url], await seed([one.url], options.phones), options));
+    generators.push(await startGenerators([first.url, second.url], await seed([first.url, second.url], options.phones), options, 'shard'));
+    generators.push(await startGenerators([left.url, right.url], await seed([left.url, right.url], options.phones), options, 'connection'));
     console.log(
       `\n== postgres, scale-out: the evening's mix (${options.phones} phones) at rising rates, steps of ${options.stepSeconds} s, ` +
-        `up to the highest with p99 < ${P99_GOAL_MS} ms and no errors; one process, two on one database, and two apart ` +
-        `(a database and half the phones each) take turns ==`,
+        `up to the highest with p99 < ${P99_GOAL_MS} ms and no errors; one process, and two on one database with each ` +
+        `trip's calls sent to one of them, or each phone's, take turns ==`,
     );
     const settings: Setting[] = [
-      { label: '1 process  ', generators: generators[0]!, servers: [one], search: new RateSearch() },
-      { label: '2 processes', generators: generators[1]!, servers: [first, second], search: new RateSearch() },
-      { label: '2 apart    ', generators: generators[2]!, servers: [left, right], search: new RateSearch() },
+      { label: '1 process      ', generators: generators[0]!, servers: [one], search: new RateSearch() },
+      { label: '2 by trip      ', generators: generators[1]!, servers: [first, second], search: new RateSearch() },
+      { label: '2 by connection', generators: generators[2]!, servers: [left, right], search: new RateSearch() },
     ];
     await bestRates(settings, options.stepSeconds);
-    const [single, pair, separate] = settings.map((setting) => setting.search.best);
+    const [single, pair, spread] = settings.map((setting) => setting.search.best);
     const rate = (best: typeof single) => best?.result.perSecond ?? 0;
     const ratio = (a: typeof single, b: typeof single) => f(rate(b) > 0 ? rate(a) / rate(b) : 0, 2);
     const said = (best: typeof single) =>
       `${f(rate(best), 0)} requests/s (×${f(best?.factor ?? 0, 2)} of the evening, p99 ${f(best?.result.p99 ?? 0, 2)} ms, ` +
       `${f(best?.result.cpuPerRequest ?? 0, 3)} ms of server CPU a request)`;
-    console.log(`  one process: ${said(single)}; two: ${said(pair)}; two apart: ${said(separate)}`);
+    console.log(`  one process: ${said(single)}; two by trip: ${said(pair)}; two by connection: ${said(spread)}`);
     console.log(`  two processes / one process throughput at p99 < ${P99_GOAL_MS} ms: ${ratio(pair, single)} (goal >= 1.7)`);
-    console.log(`  yardstick: two apart / one process ${ratio(separate, single)} (what this machine allows two processes); two on one database / two apart ${ratio(pair, separate)}`);
+    console.log(`  by connection instead: two / one process ${ratio(spread, single)}; by connection / by trip ${ratio(spread, pair)}`);
   } finally {
     for (const each of generators) each.stop();
     for (const server of servers) await stopServer(server);
@@ -374,7 +395,7 @@ async function benchDatabase(db: 'sqlite' | 'postgres', cluster: PgCluster | nul
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkora-bench-'));
   const server = await startServer(dataDir, cluster ? await cluster.createDatabase() : '');
   try {
-    if (only.has('evening')) await evening(db, server.url, await seed(server.url, options.phones), options);
+    if (only.has('evening')) await evening(db, server.url, await seed([server.url], options.phones), options);
     if (only.has('capacity')) {
       const probe = randomHex();
       const agent = new http.Agent({ keepAlive: false, localAddress: '127.0.0.1' });

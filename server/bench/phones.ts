@@ -1,7 +1,10 @@
 /**
  * A load generator process: a share of the simulated phones, each on a loopback address and a
- * kept-alive connection of its own, talking to the servers the way the app does. Phone n speaks to
- * server n mod (number of servers), as a load balancer with sticky connections would send it.
+ * kept-alive connection of its own, talking to the servers the way the app does. With several
+ * servers, the job's `route` says how a load balancer in front of them would send the calls: by
+ * the shard each rpc call names, so every call about one trip reaches the same server, or by
+ * connection, phone n to server n mod (number of servers), as a balancer that knows nothing of
+ * trips would.
  *
  * At rate factor 1 a phone pulls its trip every 8 seconds, naming the revision it holds (so most
  * answers are "unchanged" and a whole copy comes after a trip-mate's push), and pushes a 100 KB
@@ -14,7 +17,9 @@
  */
 import http from 'node:http';
 
-import { call, hasBlob, isTrue, loopback, pulledRev, sealedTrip, type Answer } from './http.ts';
+import { shardOf } from '@zelkora/contract';
+
+import { call, hasBlob, isTrue, loopback, pulledRev, rpc, sealedTrip, type Answer } from './http.ts';
 
 export const PULL_MS = 8000;
 export const PUSH_MS = 300_000;
@@ -25,8 +30,11 @@ export interface Trip {
   token: string;
 }
 
+export type Route = 'shard' | 'connection';
+
 export interface PhonesJob {
   urls: string[];
+  route: Route;
   /** This generator's phones: global numbers first … first + count − 1. */
   first: number;
   count: number;
@@ -88,16 +96,24 @@ class Tally {
   }
 }
 
+/** The server a balancer sends a call to: the one of the shard it names, or the one of its connection (n). */
+function serverFor(job: PhonesJob, id: string, n: number): URL {
+  const at = job.route === 'shard' ? Number.parseInt(shardOf(id), 16) : n;
+  return new URL(job.urls[at % job.urls.length]!);
+}
+
 function phonesOf(job: PhonesJob): Phone[] {
   return Array.from({ length: job.count }, (_, i) => {
     const n = job.first + i;
+    const trip = job.trips[Math.floor(n / job.phonesPerTrip) % job.trips.length]!;
     return {
       // A second connection opens while a push waits behind a pull, and closes once one is idle, as
       // a phone's connection pool does: connections opened under a burst do not stay open for the
       // rest of the run (a single process would then hold two per phone and run out of files).
       agent: new http.Agent({ keepAlive: true, maxSockets: 2, maxFreeSockets: 1, localAddress: loopback(job.phoneBlock, n) }),
-      base: new URL(job.urls[n % job.urls.length]!),
-      trip: job.trips[Math.floor(n / job.phonesPerTrip) % job.trips.length]!,
+      // A phone of the benchmark has one trip, so all its calls go to one server either way.
+      base: serverFor(job, trip.id, n),
+      trip,
       pullPhase: Math.random(),
       pushPhase: Math.random(),
     };
@@ -108,7 +124,7 @@ function phonesOf(job: PhonesJob): Phone[] {
 const pull = (tally: Tally, phone: Phone) =>
   tally.time(
     'vault_get',
-    () => call(phone.agent, phone.base, 'POST', '/rest/v1/rpc/vault_get', phone.rev === undefined ? { p_id: phone.trip.id } : { p_id: phone.trip.id, p_known_rev: phone.rev }),
+    () => rpc(phone.agent, phone.base, 'vault_get', phone.rev === undefined ? { p_id: phone.trip.id } : { p_id: phone.trip.id, p_known_rev: phone.rev }),
     (answer) => {
       const rev = pulledRev(answer);
       if (rev === null) return false;
@@ -121,7 +137,7 @@ const push = (tally: Tally, phone: Phone) =>
   tally.time(
     'vault_put',
     () =>
-      call(phone.agent, phone.base, 'POST', '/rest/v1/rpc/vault_put', {
+      rpc(phone.agent, phone.base, 'vault_put', {
         p_id: phone.trip.id,
         p_blob: sealedTrip(),
         p_updated_at: new Date().toISOString(),
@@ -136,20 +152,20 @@ async function join(tally: Tally, job: PhonesJob, joiner: number): Promise<void>
   const invite = job.invites[joiner % job.invites.length]!;
   const trip = job.trips[invite.trip]!;
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: loopback(job.joinBlock + Math.floor(joiner / 60_000), joiner % 60_000) });
-  const base = new URL(job.urls[joiner % job.urls.length]!);
   try {
     await tally.time(
       'invite_get',
-      () => call(agent, base, 'POST', '/rest/v1/rpc/invite_get', { p_id: invite.id }),
+      () => rpc(agent, serverFor(job, invite.id, joiner), 'invite_get', { p_id: invite.id }),
       (answer) => answer.status === 200 && answer.body.toString().startsWith('"'),
     );
-    await tally.time('vault_get', () => call(agent, base, 'POST', '/rest/v1/rpc/vault_get', { p_id: trip.id }), hasBlob);
+    await tally.time('vault_get', () => rpc(agent, serverFor(job, trip.id, joiner), 'vault_get', { p_id: trip.id }), hasBlob);
+    // Not an rpc call: it names no shard, and a balancer sends it by connection.
     await tally.time(
       'kuvessa_push',
       () =>
         call(
           agent,
-          base,
+          new URL(job.urls[joiner % job.urls.length]!),
           'POST',
           '/rest/v1/kuvessa_push',
           {

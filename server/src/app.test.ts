@@ -6,6 +6,8 @@ import path from 'node:path';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
+import { SHARD_HEADER } from '@zelkora/contract';
+
 import { BACKENDS, KEY, keyHeaders, randomHex, request, rpc, startServer, stopPostgres, type TestServer } from './testing/harness.ts';
 import { upgradeStatus } from './testing/typingClient.ts';
 
@@ -82,12 +84,13 @@ for (const backend of BACKENDS) {
       const preflight = (origin: string) =>
         fetch(`${server.url}/rest/v1/rpc/vault_get`, {
           method: 'OPTIONS',
-          headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'apikey, authorization, content-type' },
+          headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': `apikey, authorization, content-type, ${SHARD_HEADER}` },
         });
       const allowed = await preflight(ORIGIN);
       assert.ok(allowed.status < 300);
       assert.equal(allowed.headers.get('access-control-allow-origin'), ORIGIN);
-      assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /apikey/);
+      const headers = (allowed.headers.get('access-control-allow-headers') ?? '').split(',').map((name) => name.trim());
+      for (const name of ['apikey', 'authorization', 'content-type', SHARD_HEADER]) assert.ok(headers.includes(name), name);
       const other = await preflight('https://evil.example');
       assert.equal(other.headers.get('access-control-allow-origin'), null);
       // A refusal still carries the header, so the page can read why.

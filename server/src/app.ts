@@ -2,6 +2,8 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { SHARD_HEADER } from '@zelkora/contract';
+
 import { authRoutes } from './auth/routes.ts';
 import { accountServices } from './auth/services.ts';
 import { WriteGuard } from './auth/writeToken.ts';
@@ -35,7 +37,7 @@ export interface AppDeps {
 
 /** Requests bigger than this are refused unless their route allows more (sealed trips, uploads). */
 const DEFAULT_BODY_LIMIT = 256 * 1024;
-const ALLOWED_HEADERS = ['apikey', 'authorization', 'content-type', 'prefer', 'x-client-info'];
+const ALLOWED_HEADERS = ['apikey', 'authorization', 'content-type', 'prefer', 'x-client-info', SHARD_HEADER];
 
 function trustHops(hops: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < hops;

@@ -1,4 +1,4 @@
-import { RPC_PATH, type RpcBodies, type RpcName } from '@zelkora/contract';
+import { RPC_PATH, SHARD_HEADER, shardOf, type RpcBodies, type RpcName } from '@zelkora/contract';
 
 import { backendKey, backendUrl } from '#/platform/config';
 import { httpFetch } from '#/platform/http';
@@ -24,7 +24,7 @@ export function isNetDown(): boolean {
 }
 
 /**
- * POST to a backend function. Gives the raw answer, whatever its status; a failure without an
+ * POST to a backend function, naming the shard of the vault id it is about. Gives the raw answer, whatever its status; a failure without an
  * answer (no connection, no name lookup) marks the network down and reaches the caller.
  */
 export async function rpc<N extends RpcName>(name: N, body: RpcBodies[N]): Promise<Response> {
@@ -32,7 +32,7 @@ export async function rpc<N extends RpcName>(name: N, body: RpcBodies[N]): Promi
   try {
     answer = await httpFetch(backendUrl() + RPC_PATH + name, {
       method: 'POST',
-      headers: commonHeaders(),
+      headers: { ...commonHeaders(), [SHARD_HEADER]: shardOf(body.p_id) },
       body: JSON.stringify(body),
     });
   } catch (failure) {

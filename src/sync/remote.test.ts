@@ -1,3 +1,5 @@
+import { SHARD_HEADER } from '@zelkora/contract';
+
 import { writeTrip } from '#/model/json';
 import type { Trip } from '#/model/trip';
 
@@ -56,6 +58,26 @@ describe('pushing and pulling', () => {
     expect(await pullTrip(makeCode())).toBeUndefined();
     // The backend saw a vault id and a sealed text, never the code or the content.
     expect(backend.calls.join(' ')).not.toContain(t.code);
+  });
+
+  it('names the shard of the vault id on each call, the same for the push and the pulls of a trip', async () => {
+    const sent: { id: string; shard: string | null }[] = [];
+    const through = globalThis.fetch;
+    globalThis.fetch = (async (url: string, init?: RequestInit) => {
+      sent.push({ id: (JSON.parse(String(init?.body)) as { p_id: string }).p_id, shard: new Headers(init?.headers).get(SHARD_HEADER) });
+      return through(url, init);
+    }) as typeof fetch;
+    const t = trip();
+    try {
+      await pushTrip(t);
+      await pullTrip(t.code!);
+      await pullTrip(t.code!);
+    } finally {
+      globalThis.fetch = through;
+    }
+    const vault = await vaultFor(t.code!);
+    expect(sent).toHaveLength(3);
+    for (const call of sent) expect(call).toEqual({ id: vault.id, shard: vault.id.slice(0, 2) });
   });
 
   it('keeps the later copy when an older one is pushed after it', async () => {

@@ -109,6 +109,18 @@ export interface RpcReplies {
 }
 export type RpcName = keyof RpcBodies;
 
+/**
+ * Every rpc call names the first two hex digits of its `p_id` in this header. A load balancer in
+ * front of several server processes may hash on it, so that the calls about one trip reach one
+ * process, which then answers most of its pulls from the copy it holds in memory instead of each
+ * process reading every pushed copy back from the database. Its 256 values spread the load and
+ * say next to nothing about which trip a call is about.
+ */
+export const SHARD_HEADER = 'x-vault-shard';
+export function shardOf(id: string): string {
+  return id.slice(0, 2);
+}
+
 // --- legacy plain trips: GET LEGACY_TRIPS_PATH?code=eq.CODE&select=data ---
 
 export type LegacyTripsReply = { data: unknown }[];
