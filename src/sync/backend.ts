@@ -24,8 +24,9 @@ export function isNetDown(): boolean {
 }
 
 /**
- * POST to a backend function, naming the shard of the vault id it is about. Gives the raw answer, whatever its status; a failure without an
- * answer (no connection, no name lookup) marks the network down and reaches the caller.
+ * POST to a backend function, naming the shard of the vault id it is about. Gives the raw answer,
+ * whatever its status; a failure without an answer (no connection, no name lookup) marks the
+ * network down and reaches the caller.
  */
 export async function rpc<N extends RpcName>(name: N, body: RpcBodies[N]): Promise<Response> {
   let answer: Response;

@@ -114,7 +114,7 @@ export type RpcName = keyof RpcBodies;
  * front of several server processes may hash on it, so that the calls about one trip reach one
  * process, which then answers most of its pulls from the copy it holds in memory instead of each
  * process reading every pushed copy back from the database. Its 256 values spread the load and
- * say next to nothing about which trip a call is about.
+ * say next to nothing about which trip a call is about. The server itself does not read it.
  */
 export const SHARD_HEADER = 'x-vault-shard';
 export function shardOf(id: string): string {
