@@ -62,6 +62,11 @@ export function rpc<N extends RpcName>(agent: http.Agent, base: URL, name: N, bo
   return call(agent, base, 'POST', RPC_PATH + name, body, { [SHARD_HEADER]: shardOf(body.p_id) });
 }
 
+/** Which of `servers` a balancer that hashes on the shard header sends the calls about `id` to. */
+export function byShard<T>(servers: readonly T[], id: string): T {
+  return servers[Number.parseInt(shardOf(id), 16) % servers.length]!;
+}
+
 /**
  * The loopback address of simulated client n within a block, so that each counts as its own
  * client for the per-address limits, as phones in the field do.

@@ -31,12 +31,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { shardOf } from '@zelkora/contract';
-
 import { startPostgres, type PgCluster } from '../src/testing/postgres.ts';
 import { spawnServer, type ServerProcess } from '../src/testing/serverProcess.ts';
 import { capacity, CAPACITY_CLIENTS, CAPACITY_CONNECTIONS, type Capacity } from './capacity.ts';
-import { call, f, isTrue, loopback, percentile, randomHex, rpc, sealedTrip } from './http.ts';
+import { byShard, call, f, isTrue, loopback, percentile, randomHex, rpc, sealedTrip } from './http.ts';
 import { JOINS_PER_SECOND, PULL_MS, PUSH_MS, type PhonesJob, type Route, type StepResult, type Trip } from './phones.ts';
 import { RateSearch } from './rateSearch.ts';
 
@@ -98,7 +96,7 @@ async function seed(urls: string[], phones: number): Promise<Setup> {
   const trips: Trip[] = Array.from({ length: Math.ceil(phones / PHONES_PER_TRIP) }, () => ({ id: randomHex(), token: randomHex() }));
   const invites = Array.from({ length: INVITES }, (_, i) => ({ id: randomHex(), token: randomHex(), trip: (i * 7) % trips.length }));
   const bases = urls.map((url) => new URL(url));
-  const baseOf = (id: string) => bases[Number.parseInt(shardOf(id), 16) % bases.length]!;
+  const baseOf = (id: string) => byShard(bases, id);
   const blob = sealedTrip();
   const work: (() => Promise<void>)[] = [
     ...trips.map((trip) => async (agent: http.Agent) => {
@@ -131,33 +129,43 @@ async function seed(urls: string[], phones: number): Promise<Setup> {
   return { trips, invites: invites.map(({ id, trip }) => ({ id, trip })) };
 }
 
-/** Seconds of CPU a process has used so far (Linux); 0 where /proc is not there. */
-function cpuSeconds(pid: number | undefined): number {
+/**
+ * The name of a process and the seconds of CPU it has used so far, read from /proc (Linux); with
+ * `ended`, its ended children's too. Null where it cannot be read (no /proc, or the process ended).
+ */
+function processCpu(pid: number | string | undefined, ended = false): { name: string; seconds: number } | null {
   try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
-    return (Number(fields[11]) + Number(fields[12])) / 100;
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const close = stat.lastIndexOf(') ');
+    const fields = stat.slice(close + 2).split(' ');
+    const ticks = Number(fields[11]) + Number(fields[12]) + (ended ? Number(fields[13]) + Number(fields[14]) : 0);
+    return { name: stat.slice(stat.indexOf('(') + 1, close), seconds: ticks / 100 };
   } catch {
-    return 0;
+    return null;
   }
 }
 
+/** Seconds of CPU a process has used so far; 0 where /proc is not there. */
+function cpuSeconds(pid: number | undefined): number {
+  return processCpu(pid)?.seconds ?? 0;
+}
+
 /**
- * Seconds of CPU the database's processes have used so far (Linux): the cluster is the only
- * PostgreSQL on a machine that runs this benchmark, and the settings take turns on it. A backend
- * or vacuum worker that has ended counts in its parent's figure for ended children.
+ * Seconds of CPU the database's processes have used so far; 0 where /proc is not there. The
+ * cluster is the only PostgreSQL on a machine that runs this benchmark, and the settings take
+ * turns on it. A backend or vacuum worker that has ended counts in its parent's figure.
  */
 function databaseCpuSeconds(): number {
+  let entries: string[];
+  try {
+    entries = fs.readdirSync('/proc');
+  } catch {
+    return 0;
+  }
   let total = 0;
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      if (!stat.includes(' (postgres) ')) continue;
-      const fields = stat.split(') ')[1]!.split(' ');
-      total += (Number(fields[11]) + Number(fields[12]) + Number(fields[13]) + Number(fields[14])) / 100;
-    } catch {
-      // A process that ended while the list was read.
-    }
+  for (const entry of entries) {
+    const cpu = /^\d+$/.test(entry) ? processCpu(entry, true) : null;
+    if (cpu?.name === 'postgres') total += cpu.seconds;
   }
   return total;
 }

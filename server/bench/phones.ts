@@ -17,9 +17,7 @@
  */
 import http from 'node:http';
 
-import { shardOf } from '@zelkora/contract';
-
-import { call, hasBlob, isTrue, loopback, pulledRev, rpc, sealedTrip, type Answer } from './http.ts';
+import { byShard, call, hasBlob, isTrue, loopback, pulledRev, rpc, sealedTrip, type Answer } from './http.ts';
 
 export const PULL_MS = 8000;
 export const PUSH_MS = 300_000;
@@ -96,11 +94,11 @@ class Tally {
   }
 }
 
-/** The server a balancer sends a call to: the one of the shard it names, or the one of its connection (n). */
-function serverFor(job: PhonesJob, id: string, n: number): URL {
-  const at = job.route === 'shard' ? Number.parseInt(shardOf(id), 16) : n;
-  return new URL(job.urls[at % job.urls.length]!);
-}
+/** The server a balancer sends connection n to, whatever it carries. */
+const byConnection = (job: PhonesJob, n: number) => new URL(job.urls[n % job.urls.length]!);
+
+/** The server a balancer sends an rpc call about `id` on connection n to. */
+const serverFor = (job: PhonesJob, id: string, n: number) => (job.route === 'shard' ? new URL(byShard(job.urls, id)) : byConnection(job, n));
 
 function phonesOf(job: PhonesJob): Phone[] {
   return Array.from({ length: job.count }, (_, i) => {
@@ -165,7 +163,7 @@ async function join(tally: Tally, job: PhonesJob, joiner: number): Promise<void>
       () =>
         call(
           agent,
-          new URL(job.urls[joiner % job.urls.length]!),
+          byConnection(job, joiner),
           'POST',
           '/rest/v1/kuvessa_push',
           {
